@@ -1,0 +1,41 @@
+import { defineConfig, devices } from "@playwright/test";
+
+// The stand-in service serves the production build in dist-e2e (made by scripts/e2e.mjs).
+const port = Number(process.env.KORVANTA_E2E_PORT ?? 4173);
+const blockedPort = port + 1;
+const serve = (p: number, extra = "") =>
+  `${extra} npx tsx server/main.ts --host 127.0.0.1 --port ${p} --db :memory: --static dist-e2e`.trim();
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: process.env.CI ? [["list"]] : [["list"]],
+  timeout: 30_000,
+  use: {
+    ...devices["Pixel 7"],
+    browserName: "chromium",
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    },
+    trace: "retain-on-failure",
+  },
+  webServer: [
+    { command: serve(port), url: `http://127.0.0.1:${port}/`, reuseExistingServer: false, timeout: 60_000 },
+    {
+      command: serve(blockedPort, "KORVANTA_BLOCK_VERSION=true"),
+      url: `http://127.0.0.1:${blockedPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

@@ -1,0 +1,46 @@
+// The app root: theme, system bars, the loading overlay above every screen, and the route stack.
+import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { LoadingOverlayView } from "./app/network/LoadingOverlayView";
+import { bindBackAction } from "./platform/backAction";
+import { applySystemBars } from "./platform/systemBars";
+import { applyTheme } from "./utils/theme";
+import { AppNavigator } from "./utils/navigator";
+import { NavigatorHost } from "./utils/NavigatorHost";
+import { RouteGenerator } from "./utils/RouteGenerator";
+
+export interface PushService {
+  initialize(): Promise<void>;
+}
+
+export function createAppNavigator(): AppNavigator {
+  const navigator = new AppNavigator((name, argument) => RouteGenerator.getRoute(name, argument));
+  // Route "/" is the home page of the root: the splash screen with a new view-model.
+  void navigator.push(RouteGenerator.getRoute("/"));
+  return navigator;
+}
+
+export function MyApp({ pushService }: { pushService: PushService }) {
+  const { t, i18n } = useTranslation();
+  const [navigator] = useState(createAppNavigator);
+
+  useEffect(() => {
+    // Started once and not awaited: push messaging must never hold up the splash screen.
+    void pushService.initialize().catch(() => undefined);
+  }, [pushService]);
+
+  useEffect(() => bindBackAction(navigator), [navigator]);
+
+  useEffect(() => {
+    applySystemBars();
+    applyTheme(document.documentElement);
+    document.title = t("applicationTitle");
+  });
+
+  return (
+    <div className="app-root" lang={i18n.language}>
+      <NavigatorHost navigator={navigator} />
+      <LoadingOverlayView />
+    </div>
+  );
+}

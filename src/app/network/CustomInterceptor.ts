@@ -1,0 +1,113 @@
+// The hook around every service request: debug line, connectivity probe, loading overlay, error toast.
+import {
+  AxiosError,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { tr as translate, type TranslationKey } from "../../utils/i18n";
+import { debugLog, maskValue } from "../../utils/logger";
+import { loadingOverlay, type ToastOptions } from "./LoadingOverlay";
+import { NetworkChecker } from "./NetworkChecker";
+
+/** Named values that travel with one request and that only this hook reads. */
+export interface RequestExtra {
+  /** false: the loading indicator is not shown for this request. Absent: it is. */
+  show_loading?: boolean;
+}
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+/** The shared options of the requests that run without the loading indicator. */
+export const hideLoadingOptions: Readonly<AxiosRequestConfig> = Object.freeze({
+  extra: Object.freeze({ show_loading: false }),
+});
+
+export interface InterceptorDependencies {
+  networkChecker: { isNetworkConnected(): Promise<boolean> };
+  overlay: {
+    showLoading(): void;
+    hideLoading(): void;
+    showErrorToast(text: string, options?: ToastOptions): void;
+  };
+  tr: (key: TranslationKey) => string;
+  log: (line: string) => void;
+}
+
+export class CustomInterceptor {
+  private readonly deps: InterceptorDependencies;
+  /**
+   * Failures raised here for an offline device. A rejected request hook is handed by axios to the
+   * response error hook as well; these were already reported with their own toast.
+   */
+  private readonly offlineFailures = new WeakSet<object>();
+
+  constructor(deps: Partial<InterceptorDependencies> = {}) {
+    this.deps = {
+      networkChecker: deps.networkChecker ?? NetworkChecker,
+      overlay: deps.overlay ?? loadingOverlay,
+      tr: deps.tr ?? translate,
+      log: deps.log ?? debugLog,
+    };
+  }
+
+  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const listing = formListing(request.data);
+    const showLoading = request.extra?.show_loading ?? true;
+    this.deps.log(`onRequest: ${fullAddress(request)} ${listing}, loading ${showLoading}`);
+    if (await this.deps.networkChecker.isNetworkConnected()) {
+      if (showLoading) this.deps.overlay.showLoading();
+      return request;
+    }
+    this.deps.overlay.hideLoading();
+    this.deps.overlay.showErrorToast(this.deps.tr("noInternetConnection"), { dismissOnTap: true });
+    // The same kind of failure as a refused connection; nothing leaves the device.
+    const failure = new AxiosError("No internet connection", AxiosError.ERR_NETWORK, request);
+    this.offlineFailures.add(failure);
+    throw failure;
+  }
+
+  onResponse(reply: AxiosResponse): AxiosResponse {
+    // The overlay is shared: the first reply hides it, even if other requests are still running.
+    this.deps.overlay.hideLoading();
+    return reply;
+  }
+
+  onError(error: unknown): Promise<never> {
+    if (typeof error === "object" && error !== null && this.offlineFailures.has(error)) {
+      return Promise.reject(error);
+    }
+    this.deps.log(`onError: ${error instanceof Error ? error.message : String(error)}`);
+    this.deps.overlay.hideLoading();
+    this.deps.overlay.showErrorToast(this.deps.tr("somethingWrong"));
+    return Promise.reject(error);
+  }
+}
+
+/** The address the request goes to; an empty base URL means the app's own origin. */
+export function fullAddress(request: Pick<AxiosRequestConfig, "baseURL" | "url">): string {
+  const path = request.url ?? "";
+  if (/^[a-z][a-z\d+\-.]*:\/\//i.test(path)) return path;
+  const base = request.baseURL || (globalThis.location?.origin ?? "");
+  if (!path) return base;
+  return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
+
+/** The multipart form as {name: value, ...} in form order; files by their name, secrets masked. */
+export function formListing(data: unknown): string {
+  if (!(data instanceof FormData)) return "{}";
+  const entries: string[] = [];
+  for (const [name, value] of data.entries()) {
+    if (typeof value === "string") {
+      const masked = (maskValue({ [name]: value }) as Record<string, unknown>)[name];
+      entries.push(`${name}: ${String(masked)}`);
+    } else {
+      entries.push(`${name}: ${value.name}`);
+    }
+  }
+  return `{${entries.join(", ")}}`;
+}

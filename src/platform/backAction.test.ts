@@ -1,0 +1,94 @@
+import { describe, expect, it } from "vitest";
+import { AppNavigator, type Route } from "../utils/navigator";
+import { bindBackAction } from "./backAction";
+
+/** A browser history of our own: a list of states and a cursor, firing popstate on back. */
+function fakeWindow() {
+  const target = new EventTarget();
+  const states: unknown[] = [null];
+  let index = 0;
+  const history = {
+    get state() {
+      return states[index];
+    },
+    get length() {
+      return states.length;
+    },
+    pushState(state: unknown) {
+      states.splice(index + 1);
+      states.push(state);
+      index++;
+    },
+    back() {
+      if (index === 0) {
+        left = true;
+        return;
+      }
+      index--;
+      target.dispatchEvent(new Event("popstate"));
+    },
+  };
+  let left = false;
+  const win = Object.assign(target, { history }) as unknown as Window;
+  return { win, history, left: () => left, depth: () => index };
+}
+
+function navigatorWith(...names: string[]) {
+  const navigator = new AppNavigator((name): Route => ({ kind: "page", name, build: () => null }));
+  for (const name of names) void navigator.pushNamed(name);
+  return navigator;
+}
+
+const names = (navigator: AppNavigator) => navigator.entries.map((e) => e.route.name ?? e.route.kind);
+
+describe("system back action in a browser", () => {
+  it("pops the top entry, a dialog first, and leaves the app from the last page", () => {
+    const { win, history, left } = fakeWindow();
+    const navigator = navigatorWith("/home", "/codes");
+    bindBackAction(navigator, { window: win, native: false });
+    void navigator.push({ kind: "dialog", build: () => null });
+
+    history.back();
+    expect(names(navigator)).toEqual(["/home", "/codes"]);
+    history.back();
+    expect(names(navigator)).toEqual(["/home"]);
+    expect(left()).toBe(false);
+    history.back();
+    expect(left()).toBe(true);
+    expect(names(navigator)).toEqual(["/home"]);
+  });
+
+  it("keeps a single guard entry however deep the stack grows, and drops it at the last page", () => {
+    const { win, depth } = fakeWindow();
+    const navigator = navigatorWith("/home");
+    bindBackAction(navigator, { window: win, native: false });
+    expect(depth()).toBe(0);
+    void navigator.pushNamed("/codes");
+    void navigator.pushNamed("/inCode");
+    expect(depth()).toBe(1);
+    navigator.pop();
+    navigator.pop();
+    expect(depth()).toBe(0);
+    expect(names(navigator)).toEqual(["/home"]);
+  });
+
+  it("pops with Escape, but never the last page", () => {
+    const { win } = fakeWindow();
+    const navigator = navigatorWith("/home", "/codes");
+    bindBackAction(navigator, { window: win, native: false });
+    const escape = () => win.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+    escape();
+    expect(names(navigator)).toEqual(["/home"]);
+    escape();
+    expect(names(navigator)).toEqual(["/home"]);
+  });
+
+  it("stops listening once unbound", () => {
+    const { win, history } = fakeWindow();
+    const navigator = navigatorWith("/home", "/codes");
+    const unbind = bindBackAction(navigator, { window: win, native: false });
+    unbind();
+    history.back();
+    expect(names(navigator)).toEqual(["/home", "/codes"]);
+  });
+});

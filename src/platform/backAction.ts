@@ -1,0 +1,74 @@
+// The system back action: Android's back button, the browser's back, and Escape all pop the top entry
+// (a dialog or sheet first). On the last page, Android's back leaves the app and the browser goes back.
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import type { AppNavigator } from "../utils/navigator";
+
+interface BackActionOptions {
+  window?: Window;
+  native?: boolean;
+}
+
+/** Binds the back actions to `navigator`; returns a function that unbinds them. */
+export function bindBackAction(navigator: AppNavigator, options: BackActionOptions = {}): () => void {
+  const win = options.window ?? window;
+  const native = options.native ?? Capacitor.isNativePlatform();
+  const cleanups: (() => void)[] = [];
+
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || event.defaultPrevented) return;
+    if (navigator.pop()) event.preventDefault();
+  };
+  win.addEventListener("keydown", onKey);
+  cleanups.push(() => win.removeEventListener("keydown", onKey));
+
+  if (native) {
+    const handle = App.addListener("backButton", () => {
+      if (!navigator.pop()) void App.exitApp();
+    });
+    cleanups.push(() => void handle.then((h) => h.remove()));
+  } else {
+    cleanups.push(bindBrowserHistory(navigator, win));
+  }
+  return () => cleanups.forEach((cleanup) => cleanup());
+}
+
+/**
+ * Keeps one guard entry in the browser history while the stack can pop, so that the browser's back
+ * pops the top entry instead of leaving; with a single page left the guard is removed, and back leaves.
+ */
+function bindBrowserHistory(navigator: AppNavigator, win: Window): () => void {
+  const history = win.history;
+  let guarded = history.state?.korvantaGuard === true;
+  let skipNextPop = false;
+
+  const sync = () => {
+    if (navigator.canPop() && !guarded) {
+      history.pushState({ korvantaGuard: true }, "");
+      guarded = true;
+    } else if (!navigator.canPop() && guarded) {
+      guarded = false;
+      skipNextPop = true;
+      history.back();
+    }
+  };
+
+  const onPop = () => {
+    if (skipNextPop) {
+      skipNextPop = false;
+      return;
+    }
+    // The browser has just consumed the guard entry.
+    guarded = false;
+    navigator.pop();
+    sync();
+  };
+
+  win.addEventListener("popstate", onPop);
+  const unlisten = navigator.addListener(sync);
+  sync();
+  return () => {
+    win.removeEventListener("popstate", onPop);
+    unlisten();
+  };
+}

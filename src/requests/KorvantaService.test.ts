@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { AxiosError } from "axios";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startLocalService, transportFixture, type LocalService } from "../app/network/testServer";
+import { DecodingError } from "../models/responses/decoding";
+import { DefaultResponse } from "../models/responses/DefaultResponse";
+import { KorvantaService, operations, type OperationName } from "./KorvantaService";
+
+let service: LocalService;
+let t: ReturnType<typeof transportFixture>;
+let korvanta: KorvantaService;
+
+beforeEach(async () => {
+  service = await startLocalService();
+  t = transportFixture(service.baseURL);
+  korvanta = new KorvantaService(t.http, t.log);
+});
+
+afterEach(async () => {
+  t.dispose();
+  await service.close();
+});
+
+describe("checkVersion", () => {
+  it('posts only {"version":1} without the indicator and decodes the reply', async () => {
+    service.handle(() => ({ body: '{"success":true,"error":0,"errorMessage":null,"unknown":"kept out"}' }));
+
+    const reply = await korvanta.checkVersion({ version: 1 });
+
+    expect(reply).toEqual({ success: true, error: 0 });
+    expect(t.lines).toEqual([
+      'checkVersion: {"version":1}',
+      `onRequest: ${service.baseURL}/api/api_v2/version {entity: {"version":1}}, loading false`,
+    ]);
+    expect(service.received).toEqual([
+      {
+        method: "POST",
+        path: "/api/api_v2/version",
+        contentType: expect.stringMatching(/^multipart\/form-data; boundary=/),
+        fields: [["entity", '{"version":1}']],
+      },
+    ]);
+    expect(t.shown).toEqual([]);
+  });
+});
+
+describe("the call pattern", () => {
+  it("masks the password in both debug lines but sends it as typed", async () => {
+    await korvanta.call("login", { login: "ann", password: "s3cret" }, DefaultResponse.fromJson);
+
+    expect(t.lines).toEqual([
+      'login: {"login":"ann","password":"********"}',
+      `onRequest: ${service.baseURL}/api/api_v2/login {entity: {"login":"ann","password":"********"}}, loading true`,
+    ]);
+    expect(service.received[0].fields).toEqual([["entity", '{"login":"ann","password":"s3cret"}']]);
+  });
+
+  it.each([
+    ["not JSON", "<html>oops</html>"],
+    ["empty", ""],
+    ["a list", "[1]"],
+    ["a text", '"x"'],
+    ["null", "null"],
+    ["a flag sent as text", '{"success":"true"}'],
+    ["an error code with a fraction", '{"success":false,"error":1.5}'],
+  ])("fails with a DecodingError and no toast when the reply is %s", async (_what, body) => {
+    service.handle(() => ({ body, contentType: "application/json" }));
+
+    const failure = korvanta.call("login", { login: "ann" }, DefaultResponse.fromJson);
+
+    await expect(failure).rejects.toBeInstanceOf(DecodingError);
+    expect(t.shown).toEqual(["loading", "none"]);
+    expect(t.lines.some((line) => line.startsWith("onError: "))).toBe(false);
+  });
+
+  it("lets a transport failure through to the caller, reported once by the hook", async () => {
+    service.handle(() => ({ status: 500, body: '{"success":true}' }));
+    let decoded = false;
+
+    const failure = korvanta.call("login", { login: "ann" }, (json) => {
+      decoded = true;
+      return DefaultResponse.fromJson(json);
+    });
+
+    await expect(failure).rejects.toBeInstanceOf(AxiosError);
+    expect(decoded).toBe(false);
+    expect(t.showing()).toBe("toast [somethingWrong]");
+  });
+});
+
+// The operations exactly as the service defines them: [name, path, debug label, overlay].
+const index: [OperationName, string, string | undefined, "shown" | "hidden"][] = [
+  ["checkVersion", "/api/api_v2/version", "checkVersion: ", "hidden"],
+  ["login", "/api/api_v2/login", "login: ", "shown"],
+  ["distributorRequest", "/api/api_v2/distributor_request", "register: ", "shown"],
+  ["checkGuide", "/api/api_v2/check_guide", "checkGuide:", "shown"],
+  ["getDistributorPhone", "/api/api_v2/distributor_phone", "distributor phone:", "shown"],
+  ["setLocation", "/api/api_v2/get_location", "setLocation:", "hidden"],
+  ["resetUpdate", "/api/api_v2/reset_update", "resetUpdate:", "shown"],
+  ["getAccount", "/api/api_v2/get_account", "getAccount:", "shown"],
+  ["updateAccount", "/api/api_v2/edit_account", "updateAccount:", "shown"],
+  ["processPayment", "/main/payments/pay", "processPayment:", "shown"],
+  ["editPincode", "/api/api_v2/edit_pincode", "editPincode:", "shown"],
+  ["getUsageLogs", "/api/api_v2/get_usage_logs", "getUsageLogs:", "shown"],
+  ["sendReview", "/api/api_v2/add_review", "sendReview:", "shown"],
+  ["processChipCode", "/api/api_v2/process_chipcode", "processChipCode:", "shown"],
+  ["getChipCodes", "/api/api_v2/get_chipcodes", "getChipCodes:", "shown"],
+  ["getMakes", "/api/api_v2/get_make", "getMakes:", "shown"],
+  ["getModels", "/api/api_v2/get_models", "getModels:", "shown"],
+  ["getYears", "/api/api_v2/get_cars", "getYears:", "shown"],
+  ["getCarData", "/api/api_v2/car_data", "getCarData:", "shown"],
+  ["getProducts", "/api/api_v2/car_products", "getProducts:", "shown"],
+  ["getProductDetails", "/api/api_v2/product_detail", "getProductDetails:", "shown"],
+  ["getObp", "/api/api_v2/get_obp", "getObp:", "shown"],
+  ["getPostThreads", "/api/api_v2/get_post_threads", "getPostThreads:", "shown"],
+  ["getPostList", "/api/api_v2/posts", "getPostList:", "shown"],
+  ["addLikeOrDislike", "/api/api_v2/like", "addLikeOrDislike:", "shown"],
+  ["deletePost", "/api/api_v2/delete_post", "deletePost:", "shown"],
+  ["getPostDetails", "/api/api_v2/post_details", "getPostDetails:", "shown"],
+  ["addComment", "/api/api_v2/add_comment", "postComment:", "shown"],
+  ["deleteComment", "/api/api_v2/delete_comment", "deleteComment:", "shown"],
+  ["addPost", "/api/api_v2/add_posts", "addPost: ", "shown"],
+  ["getAnnouncementList", "/api/api_v2/announcements", undefined, "shown"],
+  ["getNotificationList", "/api/api_v2/notifications", "getNotificationList:", "shown"],
+  ["getNotificationDetails", "/api/api_v2/notification_details", "getNotificationDetails:", "shown"],
+  ["getTraining", "/api/api_v2/get_training", "getTraining:", "shown"],
+];
+
+describe("the operations index", () => {
+  it("holds the 34 operations in order, all under /api/api_v2/ but the payment", () => {
+    expect(Object.keys(operations)).toEqual(index.map(([name]) => name));
+    const outside = Object.entries(operations).filter(([, { path }]) => !path.startsWith("/api/api_v2/"));
+    expect(outside).toEqual([
+      ["processPayment", { path: "/main/payments/pay", label: "processPayment:", overlay: "shown" }],
+    ]);
+    const hidden = Object.entries(operations).filter(([, { overlay }]) => overlay === "hidden");
+    expect(hidden.map(([name]) => name)).toEqual(["checkVersion", "setLocation"]);
+  });
+
+  it.each(index)("%s posts to %s with label %j and the indicator %s", async (name, path, label, overlay) => {
+    const json = '{"login":"ann","page":"0"}';
+
+    await korvanta.call(name, { login: "ann", page: "0" }, DefaultResponse.fromJson);
+
+    expect(service.received.map((request) => request.path)).toEqual([path]);
+    const onRequest = `onRequest: ${service.baseURL}${path} {entity: ${json}}, loading ${overlay === "shown"}`;
+    expect(t.lines).toEqual(label === undefined ? [onRequest] : [label + json, onRequest]);
+    expect(t.shown).toEqual(overlay === "shown" ? ["loading", "none"] : []);
+  });
+});

@@ -1,0 +1,90 @@
+// Localisation: en-US and fr-FR catalogues read from assets, with the last chosen locale remembered.
+import i18next, { type i18n as I18n } from "i18next";
+import { initReactI18next } from "react-i18next";
+import type enUS from "../../public/assets/translations/en-US.json";
+
+export const supportedLocales = ["en-US", "fr-FR"] as const;
+export type AppLocale = (typeof supportedLocales)[number];
+export const fallbackLocale: AppLocale = "en-US";
+export type TranslationKey = keyof typeof enUS;
+export type Catalogue = Record<TranslationKey, string>;
+
+/** Where the chosen locale is kept on the device (not one of the service session keys). */
+export const localeStorageKey = "korvanta.locale";
+
+declare module "i18next" {
+  interface CustomTypeOptions {
+    resources: { translation: typeof enUS };
+  }
+}
+
+export const i18n: I18n = i18next.createInstance();
+
+function isLocale(value: unknown): value is AppLocale {
+  return supportedLocales.includes(value as AppLocale);
+}
+
+export function savedLocale(): AppLocale {
+  try {
+    const stored = globalThis.localStorage?.getItem(localeStorageKey);
+    return isLocale(stored) ? stored : fallbackLocale;
+  } catch {
+    return fallbackLocale;
+  }
+}
+
+async function fetchCatalogue(locale: AppLocale): Promise<Catalogue> {
+  const reply = await fetch(`${import.meta.env.BASE_URL}assets/translations/${locale}.json`);
+  if (!reply.ok) throw new Error(`catalogue ${locale}: HTTP ${reply.status}`);
+  return (await reply.json()) as Catalogue;
+}
+
+/** Starts i18next. Catalogues may be given (tests); otherwise both are read from the assets. */
+export async function initLocalization(catalogues?: Partial<Record<AppLocale, Catalogue>>): Promise<I18n> {
+  const resources: Record<string, { translation: Catalogue }> = {};
+  const loaded =
+    catalogues ??
+    Object.fromEntries(
+      await Promise.all(
+        supportedLocales.map(async (locale) => [locale, await fetchCatalogue(locale)] as const),
+      ),
+    );
+  for (const [locale, catalogue] of Object.entries(loaded)) {
+    if (catalogue) resources[locale] = { translation: catalogue };
+  }
+  const lng = catalogues ? fallbackLocale : savedLocale();
+  await i18n.use(initReactI18next).init({
+    resources,
+    lng,
+    fallbackLng: fallbackLocale,
+    supportedLngs: [...supportedLocales],
+    interpolation: { escapeValue: false },
+    returnNull: false,
+  });
+  applyDocumentLanguage(lng);
+  return i18n;
+}
+
+function applyDocumentLanguage(locale: string): void {
+  if (typeof document !== "undefined") document.documentElement.lang = locale;
+}
+
+export function currentLocale(): AppLocale {
+  return isLocale(i18n.language) ? i18n.language : fallbackLocale;
+}
+
+/** Switches the whole app to `locale` and remembers the choice for the next start. */
+export async function setAppLocale(locale: AppLocale): Promise<void> {
+  await i18n.changeLanguage(locale);
+  applyDocumentLanguage(locale);
+  try {
+    globalThis.localStorage?.setItem(localeStorageKey, locale);
+  } catch {
+    // Storage may be unavailable (private mode); the switch still applies for this run.
+  }
+}
+
+/** Looks a key up in the current catalogue. */
+export function tr(key: TranslationKey): string {
+  return i18n.t(key);
+}

@@ -1,0 +1,159 @@
+import { Entity } from "../models/Entity";
+import type { KeyValueStore } from "../platform/preferencesStore";
+import { createMemoryVault, createWebSecureStore } from "../platform/secureStore";
+import { resetData } from "./logout";
+import {
+  getEntity,
+  getPreferences,
+  isLoggedIn,
+  PreferenceKeys,
+  setPreferenceStores,
+  setPreferences,
+  storedKeys,
+  type PreferenceKey,
+} from "./preferences";
+
+// The ordinary preferences are the real platform store (localStorage here); the protected store is the
+// browser form over an in-memory vault.
+beforeEach(() => {
+  localStorage.clear();
+  setPreferenceStores({ secure: createWebSecureStore({ vault: createMemoryVault() }) });
+});
+
+afterEach(() => {
+  setPreferenceStores();
+});
+
+function rawStorage(): string {
+  return Object.keys(localStorage)
+    .map((key) => `${key}=${localStorage.getItem(key)}`)
+    .join("\n");
+}
+
+describe("getPreferences and setPreferences", () => {
+  it("lists the seven stored keys", () => {
+    expect([...storedKeys].sort()).toEqual(
+      ["language", "login", "login_key", "password", "password_key", "serial_no", "token"].sort(),
+    );
+  });
+
+  it.each(storedKeys)("gives the default for %s when nothing or the empty text is stored", async (key) => {
+    expect(await getPreferences(key, "the default")).toBe("the default");
+    await setPreferences(key, "");
+    expect(await getPreferences(key, "the default")).toBe("the default");
+  });
+
+  it("gives the account screen's text when no serial number is stored", async () => {
+    expect(await getPreferences("serial_no", "No serial number found")).toBe("No serial number found");
+  });
+
+  it.each<[PreferenceKey, string]>([
+    ["login", "jdoe"],
+    ["password", "pa ss"],
+    ["serial_no", "42"],
+    ["language", "true"],
+    ["token", '{"not":"decoded"}'],
+    ["password_key", " "],
+  ])("returns the text stored under %s as it is: %j", async (key, value) => {
+    await setPreferences(key, value);
+    expect(await getPreferences(key, "default")).toBe(value);
+  });
+
+  it("sees a value written by another writer after an earlier read", async () => {
+    expect(await getPreferences("language", "en")).toBe("en");
+    localStorage.setItem("CapacitorStorage.language", "FR");
+    expect(await getPreferences("language", "en")).toBe("FR");
+  });
+
+  it("keeps the passwords out of the ordinary store and the rest in it", async () => {
+    await setPreferences("login", "jdoe");
+    await setPreferences("password", "Pa55-word!");
+    await setPreferences("password_key", "Rem3mbered!");
+    await setPreferences("token", "push-token");
+
+    const raw = rawStorage();
+    expect(raw).not.toContain("Pa55-word!");
+    expect(raw).not.toContain("Rem3mbered!");
+    expect(localStorage.getItem("CapacitorStorage.password")).toBeNull();
+    expect(localStorage.getItem("CapacitorStorage.password_key")).toBeNull();
+    expect(localStorage.getItem("CapacitorStorage.login")).toBe("jdoe");
+    expect(localStorage.getItem("CapacitorStorage.token")).toBe("push-token");
+
+    expect(await getPreferences("password", "")).toBe("Pa55-word!");
+    expect(await getPreferences("password_key", "")).toBe("Rem3mbered!");
+  });
+});
+
+// Fake stores that record which store each call reached, in order.
+function recordingStores(values: Partial<Record<PreferenceKey, string>> = {}) {
+  const calls: string[] = [];
+  const make = (name: string): KeyValueStore => ({
+    async get(key) {
+      calls.push(`${name}.get ${key}`);
+      return values[key as PreferenceKey];
+    },
+    async set(key, value) {
+      calls.push(`${name}.set ${key}`);
+      values[key as PreferenceKey] = value;
+    },
+  });
+  setPreferenceStores({ preferences: make("preferences"), secure: make("secure") });
+  return calls;
+}
+
+describe("getEntity", () => {
+  it("gives a record holding only the empty login and password on a fresh installation", async () => {
+    const entity = await getEntity();
+    expect(Entity.toJson(entity)).toBe('{"login":"","password":""}');
+  });
+
+  it("reads the login, then the password, from their own stores", async () => {
+    const calls = recordingStores({ login: "jdoe", password: "pw", token: "t", language: "fr" });
+    expect(await getEntity()).toEqual({ login: "jdoe", password: "pw" });
+    expect(calls).toEqual(["preferences.get login", "secure.get password"]);
+  });
+});
+
+describe("isLoggedIn", () => {
+  it.each([
+    [undefined, undefined, false],
+    ["", "", false],
+    ["jdoe", "", false],
+    ["", "pw", false],
+    ["jdoe", "pw", true],
+  ])("login %j and password %j give %s and print it", async (login, password, expected) => {
+    recordingStores({ login, password });
+    const print = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    expect(await isLoggedIn()).toBe(expected);
+    expect(print).toHaveBeenCalledWith(`isloggedIn ${expected}`);
+  });
+
+  it("reads the login, then the password", async () => {
+    const calls = recordingStores({ login: "jdoe", password: "pw" });
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    await isLoggedIn();
+    expect(calls).toEqual(["preferences.get login", "secure.get password"]);
+  });
+
+  it("is false after sign-out, which keeps the remembered credentials", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    for (const [key, value] of [
+      [PreferenceKeys.login, "jdoe"],
+      [PreferenceKeys.password, "pw"],
+      [PreferenceKeys.token, "push"],
+      [PreferenceKeys.loginKey, "jdoe"],
+      [PreferenceKeys.passwordKey, "pw"],
+    ] as const) {
+      await setPreferences(key, value);
+    }
+    expect(await isLoggedIn()).toBe(true);
+
+    await resetData();
+
+    expect(await isLoggedIn()).toBe(false);
+    expect(await getPreferences("login", "")).toBe("");
+    expect(await getPreferences("token", "")).toBe("");
+    expect(await getPreferences("login_key", "")).toBe("jdoe");
+    expect(await getPreferences("password_key", "")).toBe("pw");
+  });
+});

@@ -1,0 +1,76 @@
+// The common top bar: back arrow when the page can go back, the title, and the sign-out and extra actions.
+import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import { doLogout } from "../utils/logout";
+import type { AppNavigator } from "../utils/navigator";
+import { useNavigator, useRouteEntry } from "../utils/NavigatorHost";
+import { useListenable } from "../utils/useListenable";
+import { showAlertDialog } from "./dialogs";
+import { BackArrowIcon, SignOutIcon } from "./icons";
+import "./widgets.css";
+
+export interface AppBarWidgetProps {
+  title: string;
+  /** Shows the sign-out icon; its confirmation signs out on "logOut". */
+  showLogout?: boolean;
+  actionIcon?: ReactNode;
+  onAction?: () => void;
+  /** Accessible name of the `actionIcon` button. */
+  actionLabel?: string;
+  /** The sign-out run on "logOut"; `doLogout` unless replaced. */
+  onLogout?: (navigator: AppNavigator) => Promise<void> | void;
+}
+
+export function AppBarWidget({
+  title,
+  showLogout = false,
+  actionIcon,
+  onAction,
+  actionLabel,
+  onLogout = doLogout,
+}: AppBarWidgetProps) {
+  const { t } = useTranslation();
+  const navigator = useListenable(useNavigator());
+  const entry = useRouteEntry();
+  // The page can go back when some entry lies below it on the stack.
+  const canGoBack = navigator.entries.indexOf(entry) > 0;
+
+  return (
+    <header className="app-bar">
+      <div className="app-bar__toolbar">
+        {canGoBack && (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t("back")}
+            onClick={() => navigator.pop()}
+          >
+            <BackArrowIcon />
+          </button>
+        )}
+        <h1 className="app-bar__title">{title}</h1>
+        <div className="app-bar__actions">
+          {showLogout && (
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={t("logOut")}
+              onClick={() =>
+                showAlertDialog(navigator, t("logOutText"), () => {
+                  void onLogout(navigator);
+                })
+              }
+            >
+              <SignOutIcon />
+            </button>
+          )}
+          {actionIcon !== undefined && (
+            <button type="button" className="icon-button" aria-label={actionLabel} onClick={onAction}>
+              {actionIcon}
+            </button>
+          )}
+        </div>
+      </div>
+    </header>
+  );
+}
