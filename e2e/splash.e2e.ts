@@ -42,6 +42,8 @@ test.describe("first start", () => {
       if (request.url().endsWith("/api/api_v2/version")) versionRequests++;
     });
     await page.goto("/");
+    // Offline from the moment the splash shows, before its connectivity check a second later.
+    await expect(page.locator(".splash")).toBeVisible();
     await context.setOffline(true);
 
     const dialog = page.getByRole("dialog", { name: "Error" });
@@ -60,6 +62,8 @@ test.describe("first start", () => {
 
   test("offline, cancel leaves the splash screen showing", async ({ page, context }) => {
     await page.goto("/");
+    // Offline from the moment the splash shows, before its connectivity check a second later.
+    await expect(page.locator(".splash")).toBeVisible();
     await context.setOffline(true);
     const dialog = page.getByRole("dialog", { name: "Error" });
     await dialog.getByRole("button", { name: "Cancel" }).click({ timeout: 6000 });

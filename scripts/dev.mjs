@@ -3,15 +3,27 @@ import { spawn } from "node:child_process";
 
 const servicePort = process.env.KORVANTA_DEV_SERVICE_PORT ?? "8788";
 const env = { ...process.env, KORVANTA_DEV_SERVICE_PORT: servicePort };
-const children = [
-  spawn("npx", ["tsx", "watch", "server/main.ts", "--port", servicePort], { stdio: "inherit", env }),
-  spawn("npx", ["vite"], { stdio: "inherit", env }),
-];
-const stop = () => children.forEach((child) => child.kill("SIGTERM"));
+// Each child leads its own process group, so stopping it also stops what npx started beneath it.
+const start = (args) => spawn("npx", args, { stdio: "inherit", env, detached: true });
+const children = [start(["tsx", "watch", "server/main.ts", "--port", servicePort]), start(["vite"])];
+
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
+  }
+}
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
-for (const child of children)
+for (const child of children) {
   child.on("exit", (code) => {
+    process.exitCode ??= code ?? 0;
     stop();
-    process.exitCode = code ?? 0;
   });
+}

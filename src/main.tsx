@@ -5,9 +5,12 @@ import { MyApp } from "./MyApp";
 import { createPushService } from "./notifications_service/pushService";
 import { lockPortrait } from "./platform/orientation";
 import { initLocalization } from "./utils/i18n";
+import { preloadRoute } from "./utils/RouteGenerator";
 import "./styles/base.css";
 
 async function main(): Promise<void> {
+  // The splash screen's chunk loads while the catalogues do.
+  preloadRoute("/");
   await initLocalization();
   // The launch screen (native, or the inline one of index.html) stays until the splash screen removes it.
   lockPortrait();

@@ -1,5 +1,5 @@
 // The route factory: every route name, its screen (loaded lazily, one chunk each) and its argument.
-import { Suspense, use } from "react";
+import { Component, Suspense, use, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AppBarWidget } from "../widgets/AppBarWidget";
 import type { Route } from "./navigator";
@@ -72,16 +72,61 @@ function convertArgument(kind: ArgumentKind, argument: unknown): unknown {
   return undefined;
 }
 
-// One promise per loader, so React's `use` sees the same promise on every render.
+// One promise per loader, so React's `use` sees the same promise on every render. A failed load stays
+// failed until the user asks to retry; retrying on every render would loop while offline.
 const loading = new Map<Loader, Promise<AnyScreen>>();
 function loadScreen(load: Loader): Promise<AnyScreen> {
   let promise = loading.get(load);
   if (!promise) {
     promise = load();
     loading.set(load, promise);
-    promise.catch(() => loading.delete(load));
   }
   return promise;
+}
+
+/** Starts loading a route's screen ahead of its first push. */
+export function preloadRoute(name: RouteName): void {
+  const load: Loader | undefined = (routeTable[name] as RouteTableEntry).load;
+  if (load) loadScreen(load).catch(() => undefined);
+}
+
+/** Catches a screen chunk that failed to load and offers to load it again. */
+class PageLoadBoundary extends Component<{ load: Loader; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  retry = () => {
+    loading.delete(this.props.load);
+    this.setState({ failed: false });
+  };
+
+  render() {
+    return this.state.failed ? <PageLoadFailed onRetry={this.retry} /> : this.props.children;
+  }
+}
+
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  const [busy, setBusy] = useState(false);
+  return (
+    <div className="page page-load-failed" role="alert">
+      <p>{t("somethingWrong")}</p>
+      <button
+        type="button"
+        className="text-button"
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          onRetry();
+        }}
+      >
+        {t("retry")}
+      </button>
+    </div>
+  );
 }
 
 /** Holds a page's view-model: created when the screen first asks, disposed when the page leaves. */
@@ -142,9 +187,11 @@ export function screenRoute(name: string, kind: ArgumentKind, load: Loader, argu
     name,
     argument: value,
     build: () => (
-      <Suspense fallback={<div className="page page--loading" />}>
-        <ScreenHost load={load} argument={value} holder={holder} />
-      </Suspense>
+      <PageLoadBoundary load={load}>
+        <Suspense fallback={<div className="page page--loading" />}>
+          <ScreenHost load={load} argument={value} holder={holder} />
+        </Suspense>
+      </PageLoadBoundary>
     ),
     dispose: () => holder.dispose(),
   };

@@ -1,0 +1,25 @@
+// Sign-in: checks the credentials and records the device's push token.
+import { recordDevice, type DeviceKind } from "../accounts";
+import { requireAccount } from "../auth";
+import { languageOf, message } from "../messages";
+import { badRequest } from "../reply";
+import type { Operation } from "./operation";
+
+/** 1 is Android, 2 any other platform; an app that sends none counts as "other". */
+function deviceKind(device: number | undefined): DeviceKind {
+  if (device === undefined || device === 2) return 2;
+  if (device === 1) return 1;
+  throw badRequest('The entity key "device" must be 1 (Android) or 2 (other).');
+}
+
+export const loginOperations: Operation[] = [
+  {
+    path: "/api/api_v2/login",
+    async handle({ entity }, { db }) {
+      const device = deviceKind(entity.device);
+      const account = await requireAccount(db, entity);
+      recordDevice(db, account.id, entity.token ?? "", device, entity.language ?? "");
+      return { success: true, message: message(languageOf(entity), "signedIn") };
+    },
+  },
+];

@@ -1,0 +1,71 @@
+// Password hashes: scrypt with a random salt per password, stored as "scrypt$N$r$p$salt$hash".
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from "node:crypto";
+
+const params = { N: 16384, r: 8, p: 1 } as const;
+const keyLength = 32;
+const saltLength = 16;
+
+function maxmem(N: number, r: number): number {
+  return 256 * N * r;
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(saltLength);
+  const { N, r, p } = params;
+  const hash = scryptSync(password, salt, keyLength, { N, r, p, maxmem: maxmem(N, r) });
+  return ["scrypt", N, r, p, salt.toString("base64"), hash.toString("base64")].join("$");
+}
+
+interface ParsedHash {
+  options: ScryptOptions;
+  salt: Buffer;
+  hash: Buffer;
+}
+
+function parseHash(stored: string): ParsedHash | undefined {
+  const [scheme, n, r, p, salt, hash, ...rest] = stored.split("$");
+  if (scheme !== "scrypt" || rest.length > 0 || !salt || !hash) return undefined;
+  const N = Number(n);
+  const R = Number(r);
+  const P = Number(p);
+  // Bounds keep a damaged row from asking for an absurd amount of work or memory.
+  const valid =
+    Number.isInteger(N) &&
+    N >= 2 &&
+    N <= 2 ** 20 &&
+    (N & (N - 1)) === 0 &&
+    Number.isInteger(R) &&
+    R >= 1 &&
+    R <= 32;
+  if (!valid || !Number.isInteger(P) || P < 1 || P > 16) return undefined;
+  return {
+    options: { N, r: R, p: P, maxmem: maxmem(N, R) },
+    salt: Buffer.from(salt, "base64"),
+    hash: Buffer.from(hash, "base64"),
+  };
+}
+
+function derive(password: string, parsed: ParsedHash): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, parsed.salt, parsed.hash.length, parsed.options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** True when `password` matches the stored hash; the comparison takes the same time wherever they differ. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed || parsed.hash.length === 0) return false;
+  const key = await derive(password, parsed);
+  return timingSafeEqual(key, parsed.hash);
+}
+
+let dummyHash: string | undefined;
+
+/** Does the work of one verification for a login that does not exist, so both answers take as long. */
+export async function verifyAgainstNothing(password: string): Promise<false> {
+  dummyHash ??= hashPassword(randomBytes(16).toString("base64"));
+  await verifyPassword(password, dummyHash);
+  return false;
+}

@@ -1,0 +1,164 @@
+// Settings of the stand-in service: what `buildServer` takes, and how main.ts reads them from the
+// environment and the command line.
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+
+export interface LogStream {
+  write(line: string): void;
+}
+
+export interface ServerSettings {
+  /** SQLite file, or ":memory:" for a database that lasts as long as the process. */
+  db: string;
+  /** Folder of the built app (default "dist"). */
+  staticDir?: string;
+  /** Folder of uploaded files (default "data/uploads"). */
+  uploadsDir?: string;
+  /** The version operation refuses every app version. */
+  blockVersion?: boolean;
+  /** Key for the demo code rules; without it one is generated per database. */
+  secret?: string;
+  /** Request log on (default off). */
+  log?: boolean;
+  /** Where log lines go when the log is on (default standard output). */
+  logStream?: LogStream;
+  /** Largest accepted file part, in bytes. */
+  maxUploadBytes?: number;
+  /** Seed the demo accounts and data into a new database (default true). */
+  demoData?: boolean;
+}
+
+export interface ResolvedSettings {
+  db: string;
+  staticDir: string;
+  uploadsDir: string;
+  blockVersion: boolean;
+  secret: string | undefined;
+  log: boolean;
+  logStream: LogStream | undefined;
+  maxUploadBytes: number;
+  demoData: boolean;
+}
+
+const megabyte = 1024 * 1024;
+
+export function resolveSettings(settings: ServerSettings): ResolvedSettings {
+  return {
+    db: settings.db === ":memory:" ? ":memory:" : resolve(settings.db),
+    staticDir: resolve(settings.staticDir ?? "dist"),
+    uploadsDir: resolve(settings.uploadsDir ?? "data/uploads"),
+    blockVersion: settings.blockVersion ?? false,
+    secret: settings.secret || undefined,
+    log: settings.log ?? false,
+    logStream: settings.logStream,
+    maxUploadBytes: settings.maxUploadBytes ?? 100 * megabyte,
+    demoData: settings.demoData ?? true,
+  };
+}
+
+export interface LaunchSettings {
+  host: string;
+  port: number;
+  server: ServerSettings;
+}
+
+/** The settings main.ts understands, for the help text and the README. */
+export const launchOptions = [
+  {
+    env: "KORVANTA_PORT",
+    flag: "--port",
+    default: "8080",
+    meaning: "TCP port to listen on (0: any free port)",
+  },
+  { env: "KORVANTA_HOST", flag: "--host", default: "127.0.0.1", meaning: "address to listen on" },
+  {
+    env: "KORVANTA_DB",
+    flag: "--db",
+    default: "data/korvanta.sqlite",
+    meaning: 'SQLite file; ":memory:" for a throw-away database',
+  },
+  { env: "KORVANTA_STATIC", flag: "--static", default: "dist", meaning: "folder of the built app" },
+  {
+    env: "KORVANTA_UPLOADS",
+    flag: "--uploads",
+    default: "data/uploads",
+    meaning: "folder of uploaded pictures and videos",
+  },
+  {
+    env: "KORVANTA_BLOCK_VERSION",
+    flag: "--block-version",
+    default: "false",
+    meaning: "true: the version check refuses the app",
+  },
+  {
+    env: "KORVANTA_SECRET",
+    flag: "",
+    default: "generated per database",
+    meaning: "key for the demo code rules",
+  },
+  { env: "KORVANTA_MAX_UPLOAD_MB", flag: "", default: "100", meaning: "largest accepted file part, in MB" },
+  { env: "KORVANTA_DEMO", flag: "", default: "true", meaning: "false: a new database gets no demo accounts" },
+  {
+    env: "KORVANTA_LOG",
+    flag: "--log",
+    default: "false",
+    meaning: "true: log each request (never bodies or passwords)",
+  },
+] as const;
+
+type Env = Record<string, string | undefined>;
+
+function flag(text: string | undefined, name: string): boolean | undefined {
+  if (text === undefined || text.trim() === "") return undefined;
+  const value = text.trim().toLowerCase();
+  if (["true", "1", "yes", "on"].includes(value)) return true;
+  if (["false", "0", "no", "off"].includes(value)) return false;
+  throw new Error(`${name} must be true or false, not "${text}"`);
+}
+
+function port(text: string, name: string): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text.trim()) || value > 65535)
+    throw new Error(`${name} must be a port number, not "${text}"`);
+  return value;
+}
+
+/** Command-line flags win over environment variables, which win over the defaults. */
+export function readLaunchSettings(env: Env, argv: readonly string[]): LaunchSettings {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      port: { type: "string" },
+      host: { type: "string" },
+      db: { type: "string" },
+      static: { type: "string" },
+      uploads: { type: "string" },
+      "block-version": { type: "boolean" },
+      log: { type: "boolean" },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  const maxUploadMb = env.KORVANTA_MAX_UPLOAD_MB?.trim();
+  if (maxUploadMb && !(Number(maxUploadMb) > 0)) {
+    throw new Error(`KORVANTA_MAX_UPLOAD_MB must be a positive number, not "${maxUploadMb}"`);
+  }
+  return {
+    port:
+      values.port !== undefined
+        ? port(values.port, "--port")
+        : port(env.KORVANTA_PORT || "8080", "KORVANTA_PORT"),
+    host: values.host || env.KORVANTA_HOST || "127.0.0.1",
+    server: {
+      db: values.db || env.KORVANTA_DB || "data/korvanta.sqlite",
+      staticDir: values.static || env.KORVANTA_STATIC || "dist",
+      uploadsDir: values.uploads || env.KORVANTA_UPLOADS || "data/uploads",
+      blockVersion:
+        values["block-version"] ?? flag(env.KORVANTA_BLOCK_VERSION, "KORVANTA_BLOCK_VERSION") ?? false,
+      secret: env.KORVANTA_SECRET || undefined,
+      log: values.log ?? flag(env.KORVANTA_LOG, "KORVANTA_LOG") ?? false,
+      maxUploadBytes: maxUploadMb ? Math.floor(Number(maxUploadMb) * megabyte) : undefined,
+      demoData: flag(env.KORVANTA_DEMO, "KORVANTA_DEMO") ?? true,
+    },
+  };
+}

@@ -1,0 +1,83 @@
+// The built app (a single-page app) and the uploaded files, served beside the operations.
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { sendReply } from "./reply";
+
+/**
+ * The app loads its code, styles, fonts and pictures from this service and talks only to it; data: and
+ * blob: cover picked pictures and recorded videos; training videos play in YouTube's embedded player.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https://i.ytimg.com",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src https://www.youtube-nocookie.com https://www.youtube.com",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+/** Uploaded files are shown inside the app, never run as pages of their own. */
+const uploadsPolicy = "default-src 'none'; sandbox";
+
+const notBuiltText =
+  "The Korvanta app is not built yet. Run `npm run build`, then restart this service (or use `npm start`).\n";
+
+/** Paths of the service itself; everything else without a file extension is a route of the app. */
+function isAppRoute(path: string): boolean {
+  if (/^\/(api|main|uploads)(\/|$)/.test(path)) return false;
+  const lastSegment = path.slice(path.lastIndexOf("/") + 1);
+  return !lastSegment.includes(".");
+}
+
+export function registerWeb(app: FastifyInstance, staticDir: string, uploadsDir: string): void {
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "no-referrer");
+    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+      reply.header("Content-Security-Policy", contentSecurityPolicy);
+      reply.header("X-Frame-Options", "DENY");
+      reply.header("Permissions-Policy", "camera=(self), microphone=(self), geolocation=(self)");
+      // The page names hashed bundles: it must be revalidated so a new build is picked up.
+      reply.header("Cache-Control", "no-cache");
+    }
+    return payload;
+  });
+
+  const built = existsSync(join(staticDir, "index.html"));
+  if (built) {
+    app.register(fastifyStatic, { root: staticDir, prefix: "/", dotfiles: "ignore" });
+  }
+
+  mkdirSync(uploadsDir, { recursive: true });
+  app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: "/uploads/",
+    decorateReply: !built,
+    index: false,
+    dotfiles: "deny",
+    setHeaders: (res) => res.setHeader("Content-Security-Policy", uploadsPolicy),
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "/";
+    if ((request.method === "GET" || request.method === "HEAD") && isAppRoute(path)) {
+      if (built) return reply.sendFile("index.html", staticDir);
+      return reply.type("text/plain; charset=utf-8").send(notBuiltText);
+    }
+    return sendReply(
+      reply,
+      { success: false, errorMessage: `Nothing is served at ${request.method} ${path}.` },
+      404,
+    );
+  });
+}
