@@ -52,10 +52,13 @@ describe("translation catalogues", () => {
     expect(padded).toEqual([]);
   });
 
-  it("gives the two language names the same text in both catalogues, so the service gets one value per language", () => {
-    expect(frFR.english).toBe(enUS.english);
-    expect(frFR.french).toBe(enUS.french);
-    expect(enUS.english).not.toBe(enUS.french);
+  it("names the two languages apart in each catalogue; the names become the service's language values", () => {
+    for (const catalogue of [enUS, frFR]) {
+      expect(catalogue.english.toLowerCase()).not.toBe(catalogue.french.toLowerCase());
+      // The service tells French requests by this prefix.
+      expect(catalogue.french.toLowerCase().startsWith("fr")).toBe(true);
+      expect(catalogue.english.toLowerCase().startsWith("fr")).toBe(false);
+    }
   });
 });
 
