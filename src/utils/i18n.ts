@@ -1,4 +1,5 @@
 // Localisation: en-US and fr-FR catalogues read from assets, with the last chosen locale remembered.
+import { Preferences } from "@capacitor/preferences";
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
 import type enUS from "../../public/assets/translations/en-US.json";
@@ -24,10 +25,11 @@ function isLocale(value: unknown): value is AppLocale {
   return supportedLocales.includes(value as AppLocale);
 }
 
-export function savedLocale(): AppLocale {
+/** The locale the user last chose, kept in the device's preferences; en-US without a choice. */
+export async function savedLocale(): Promise<AppLocale> {
   try {
-    const stored = globalThis.localStorage?.getItem(localeStorageKey);
-    return isLocale(stored) ? stored : fallbackLocale;
+    const { value } = await Preferences.get({ key: localeStorageKey });
+    return isLocale(value) ? value : fallbackLocale;
   } catch {
     return fallbackLocale;
   }
@@ -52,7 +54,7 @@ export async function initLocalization(catalogues?: Partial<Record<AppLocale, Ca
   for (const [locale, catalogue] of Object.entries(loaded)) {
     if (catalogue) resources[locale] = { translation: catalogue };
   }
-  const lng = catalogues ? fallbackLocale : savedLocale();
+  const lng = catalogues ? fallbackLocale : await savedLocale();
   await i18n.use(initReactI18next).init({
     resources,
     lng,
@@ -78,7 +80,7 @@ export async function setAppLocale(locale: AppLocale): Promise<void> {
   await i18n.changeLanguage(locale);
   applyDocumentLanguage(locale);
   try {
-    globalThis.localStorage?.setItem(localeStorageKey, locale);
+    await Preferences.set({ key: localeStorageKey, value: locale });
   } catch {
     // Storage may be unavailable (private mode); the switch still applies for this run.
   }

@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from "react";
 import { useTranslation } from "react-i18next";
+import type { TranslationKey } from "../utils/i18n";
 import type { AppNavigator } from "../utils/navigator";
 import { useNavigator, useRouteEntry } from "../utils/NavigatorHost";
 import "./widgets.css";
@@ -129,25 +130,39 @@ function pushDialog(navigator: AppNavigator, build: () => ReactNode): void {
   void navigator.push({ kind: "dialog", barrierDismissible: true, build });
 }
 
-// Error -------------------------------------------------------------------------------------------------
-
-function ErrorDialog({
+/** The dialogs with one "ok" button; the defaults are catalogue keys, looked up at each render. */
+function OkDialog({
   navigator,
   message,
   title,
+  defaultMessage,
+  defaultTitle,
+  titleAlign,
+  scrollable = false,
 }: {
   navigator: AppNavigator;
   message?: string;
   title?: string;
+  defaultMessage: TranslationKey;
+  defaultTitle: TranslationKey;
+  titleAlign?: "start" | "left";
+  scrollable?: boolean;
 }) {
   const { t } = useTranslation();
   const close = useClose(navigator);
   return (
-    <DialogFrame title={title ?? t("error")} actions={<TextButton onClick={close}>{t("ok")}</TextButton>}>
-      <p>{message ?? t("serverError")}</p>
+    <DialogFrame
+      title={title ?? t(defaultTitle)}
+      titleAlign={titleAlign}
+      scrollable={scrollable}
+      actions={<TextButton onClick={close}>{t("ok")}</TextButton>}
+    >
+      <p>{message ?? t(defaultMessage)}</p>
     </DialogFrame>
   );
 }
+
+// Error -------------------------------------------------------------------------------------------------
 
 /** Reports a failed reply or an input error: title "error" and message "serverError" by default. */
 export function showErrorDialog(
@@ -155,32 +170,18 @@ export function showErrorDialog(
   message?: string,
   options: { title?: string } = {},
 ): void {
-  pushDialog(navigator, () => <ErrorDialog navigator={navigator} message={message} title={options.title} />);
+  pushDialog(navigator, () => (
+    <OkDialog
+      navigator={navigator}
+      message={message}
+      title={options.title}
+      defaultTitle="error"
+      defaultMessage="serverError"
+    />
+  ));
 }
 
 // Success -----------------------------------------------------------------------------------------------
-
-function SuccessDialog({
-  navigator,
-  message,
-  title,
-}: {
-  navigator: AppNavigator;
-  message?: string;
-  title?: string;
-}) {
-  const { t } = useTranslation();
-  const close = useClose(navigator);
-  return (
-    <DialogFrame
-      title={title ?? t("success")}
-      scrollable
-      actions={<TextButton onClick={close}>{t("ok")}</TextButton>}
-    >
-      <p>{message ?? t("success")}</p>
-    </DialogFrame>
-  );
-}
 
 /** Reports a successful write; both title and message fall back to the text of "success". */
 export function showSuccessDialog(
@@ -189,7 +190,14 @@ export function showSuccessDialog(
   options: { title?: string } = {},
 ): void {
   pushDialog(navigator, () => (
-    <SuccessDialog navigator={navigator} message={message} title={options.title} />
+    <OkDialog
+      navigator={navigator}
+      message={message}
+      title={options.title}
+      defaultTitle="success"
+      defaultMessage="success"
+      scrollable
+    />
   ));
 }
 
@@ -304,30 +312,17 @@ export function showAlertDialog(navigator: AppNavigator, message: string, onConf
 
 // Announcement ------------------------------------------------------------------------------------------
 
-function AnnouncementDialog({
-  navigator,
-  message,
-  title,
-}: {
-  navigator: AppNavigator;
-  message?: string;
-  title?: string;
-}) {
-  const { t } = useTranslation();
-  const close = useClose(navigator);
-  return (
-    <DialogFrame
-      title={title ?? t("applicationTitle")}
-      titleAlign="left"
-      scrollable
-      actions={<TextButton onClick={close}>{t("ok")}</TextButton>}
-    >
-      <p>{message ?? t("empty")}</p>
-    </DialogFrame>
-  );
-}
-
 /** Shows the newest announcement; title "applicationTitle" and message "empty" by default. */
 export function showAnnouncementDialog(navigator: AppNavigator, message?: string, title?: string): void {
-  pushDialog(navigator, () => <AnnouncementDialog navigator={navigator} message={message} title={title} />);
+  pushDialog(navigator, () => (
+    <OkDialog
+      navigator={navigator}
+      message={message}
+      title={title}
+      defaultTitle="applicationTitle"
+      defaultMessage="empty"
+      titleAlign="left"
+      scrollable
+    />
+  ));
 }
