@@ -59,6 +59,23 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX devices_by_token ON devices (token);
   `,
+  `
+  -- Requests of visitors without an account to be put in touch with a distributor.
+  CREATE TABLE distributor_requests (
+    id INTEGER PRIMARY KEY,
+    language TEXT NOT NULL DEFAULT '',
+    company_name TEXT NOT NULL,
+    company_zip TEXT NOT NULL,
+    contact_name TEXT NOT NULL,
+    country TEXT NOT NULL DEFAULT '',
+    contact_phone TEXT NOT NULL,
+    contact_email TEXT NOT NULL,
+    business_type TEXT NOT NULL,
+    first_time TEXT NOT NULL CHECK (first_time IN ('yes', 'no')),
+    additional_comment TEXT NOT NULL,
+    received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  ) STRICT;
+  `,
 ];
 
 export function migrate(db: Db): void {

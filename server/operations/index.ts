@@ -1,11 +1,16 @@
 // Every operation of the service, by subsystem. A new subsystem adds its module's list here.
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
+import { distributorRequestOperations } from "./distributorRequest";
 import { loginOperations } from "./login";
 import { registerOperation, type Operation } from "./operation";
 import { shellOperations } from "./shell";
 
-export const operations: readonly Operation[] = [...shellOperations, ...loginOperations];
+export const operations: readonly Operation[] = [
+  ...shellOperations,
+  ...loginOperations,
+  ...distributorRequestOperations,
+];
 
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {
   for (const operation of operations) registerOperation(app, context, operation);

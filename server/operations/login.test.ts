@@ -63,6 +63,8 @@ describe("POST /api/api_v2/login", () => {
     ["an empty password", { login, password: "" }, undefined, "Invalid login or password."],
     ["a wrong password", { login, password: "nope" }, "français", "Identifiant ou mot de passe invalide."],
     ["an unknown login", { login: "x@y.test", password }, "French", "Identifiant ou mot de passe invalide."],
+    ["a wrong password", { login, password: "nope" }, "fr", "Identifiant ou mot de passe invalide."],
+    ["a wrong password", { login, password: "nope" }, "anglais", "Invalid login or password."],
   ])(
     "refuses %s in the request's language (%s) and stores nothing",
     async (_case, credentials, language, text) => {
