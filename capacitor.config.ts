@@ -11,6 +11,13 @@ const config: CapacitorConfig = {
       backgroundColor: "#212D3A",
       showSpinner: false,
     },
+    FirebaseMessaging: {
+      // How iOS presents a message that arrives while the app is in the foreground.
+      presentationOptions: ["alert", "badge", "sound"],
+    },
+    LocalNotifications: {
+      smallIcon: "ic_stat_ic_launcher_white",
+    },
     StatusBar: {
       overlaysWebView: true,
       style: "DARK",

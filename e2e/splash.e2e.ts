@@ -2,7 +2,9 @@ import { expect, test } from "@playwright/test";
 import { blockedBaseUrl, collectConsole, entityOf } from "./support";
 
 test.describe("first start", () => {
-  test("the splash fades in, checks the version quietly, then sign-in replaces it", async ({ page }) => {
+  test("the splash fades in, checks the version quietly, then the sign-in screen replaces it", async ({
+    page,
+  }) => {
     const lines = collectConsole(page);
     const versionRequest = page.waitForRequest("**/api/api_v2/version");
     const opened = Date.now();
@@ -19,8 +21,7 @@ test.describe("first start", () => {
     expect(entityOf(request)).toBe('{"version":1}');
     await expect(page.getByRole("progressbar")).toHaveCount(0);
 
-    // Until sign-in is part of the app, "/login" shows the unknown-route page.
-    await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible({ timeout: 6000 });
+    await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible({ timeout: 6000 });
     const elapsed = Date.now() - opened;
     expect(elapsed).toBeGreaterThan(1800);
     expect(elapsed).toBeLessThan(4500);
@@ -56,7 +57,7 @@ test.describe("first start", () => {
     await context.setOffline(false);
     await dialog.getByRole("button", { name: "Retry" }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible({ timeout: 4000 });
+    await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible({ timeout: 4000 });
     expect(versionRequests).toBe(1);
   });
 
@@ -78,7 +79,7 @@ test.describe("first start", () => {
     expect(await (await reply).json()).toMatchObject({ success: false });
     await page.waitForTimeout(2500);
     await expect(page.locator(".splash")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Page not found" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "SIGN IN" })).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { openDatabase, serviceSecret, type Db } from "./db";
+import Database from "better-sqlite3";
+import { migrate, openDatabase, serviceSecret, type Db } from "./db";
 import { verifyPassword } from "./passwords";
 import { demoAccounts } from "./seed";
 import { tempDir } from "./testSupport";
@@ -58,16 +59,91 @@ describe("the database", () => {
     );
   });
 
-  it("seeds the fields the account screens read", () => {
+  it("seeds the standings, addresses and distributors the home and account screens read", () => {
     const db = open();
-    const row = db.prepare("SELECT * FROM accounts WHERE login = ?").get("distributor6@korvanta.test");
-    expect(row).toMatchObject({ distributor_id: "6", country: "US", last_charge: 2 });
-    const charges = db.prepare("SELECT login, last_charge FROM accounts ORDER BY id").all();
-    expect(charges).toEqual([
-      { login: "installer@korvanta.test", last_charge: 1 },
-      { login: "lapsed@korvanta.test", last_charge: 0 },
-      { login: "distributor6@korvanta.test", last_charge: 2 },
+    const rows = db
+      .prepare(
+        `SELECT login, last_charge, distributor_id, serial_no, country, billing_state, demo_session_ended
+         FROM accounts ORDER BY id`,
+      )
+      .all();
+    expect(rows).toEqual(
+      [
+        ["installer@korvanta.test", 1, "12", "KV2041187", "United States", "TX", 0],
+        ["lapsed@korvanta.test", 0, "12", "KV2039054", "United States", "AZ", 0],
+        ["distributor6@korvanta.test", 2, "6", "", "United States", "MA", 0],
+        ["quebec@korvanta.test", 1, "21", "KV2050331", "Canada", "QC", 0],
+        ["mexico@korvanta.test", 1, "33", "KV2047719", "Mexico", "Jalisco", 0],
+        ["expired@korvanta.test", 1, "12", "KV2044602", "United States", "CO", 1],
+      ].map(
+        ([login, last_charge, distributor_id, serial_no, country, billing_state, demo_session_ended]) => ({
+          login,
+          last_charge,
+          distributor_id,
+          serial_no,
+          country,
+          billing_state,
+          demo_session_ended,
+        }),
+      ),
+    );
+    expect(db.prepare("SELECT COUNT(*) AS n FROM announcements").get()).toEqual({ n: 47 });
+  });
+
+  it("brings a database seeded before the second step up to date, keeping what was changed since", () => {
+    const file = fileDatabase();
+    const first = open(file);
+    // As a database looked before the second seed step: its accounts and announcements not there yet.
+    first.prepare("DELETE FROM settings WHERE key = 'demo_seeded_2'").run();
+    first.prepare("DELETE FROM announcements").run();
+    first
+      .prepare("DELETE FROM accounts WHERE login IN (?, ?, ?)")
+      .run("quebec@korvanta.test", "mexico@korvanta.test", "expired@korvanta.test");
+    first
+      .prepare("UPDATE accounts SET card_last4 = '', first_name = 'Danielle' WHERE login = ?")
+      .run("installer@korvanta.test");
+    first.prepare("DELETE FROM accounts WHERE login = ?").run("lapsed@korvanta.test");
+    first.close();
+
+    const second = open(file);
+    const logins = second.prepare("SELECT login FROM accounts ORDER BY id").pluck().all();
+    expect(logins).toEqual([
+      "installer@korvanta.test",
+      "distributor6@korvanta.test",
+      "quebec@korvanta.test",
+      "mexico@korvanta.test",
+      "expired@korvanta.test",
     ]);
+    // The columns the second step brings are filled in; an edit of an earlier column stays.
+    expect(
+      second
+        .prepare("SELECT first_name, card_last4 FROM accounts WHERE login = ?")
+        .get("installer@korvanta.test"),
+    ).toEqual({ first_name: "Danielle", card_last4: "4242" });
+    expect(second.prepare("SELECT COUNT(*) AS n FROM announcements").get()).toEqual({ n: 47 });
+    second.close();
+    // Seeded in full now: a third opening adds nothing.
+    expect(open(file).prepare("SELECT COUNT(*) AS n FROM announcements").get()).toEqual({ n: 47 });
+  });
+
+  it("migrates a database of the second schema: country codes become names, sessions start at epoch 0", () => {
+    const db = new Database(":memory:");
+    opened.push(db);
+    migrate(db, 2);
+    db.exec(`INSERT INTO accounts (login, password_hash, country, last_charge, last_charge_message)
+             VALUES ('a@x.test', 'h', 'US', 0, 'Declined'), ('b@x.test', 'h', 'ca', 1, ''),
+                    ('c@x.test', 'h', 'Mexico', 2, '')`);
+    db.exec("INSERT INTO devices (account_id, token, device) VALUES (1, 'tok', 1)");
+    migrate(db);
+    expect(db.pragma("user_version", { simple: true })).toBe(3);
+    expect(db.prepare("SELECT country, session_epoch, card_last4 FROM accounts ORDER BY id").all()).toEqual([
+      { country: "United States", session_epoch: 0, card_last4: "" },
+      { country: "Canada", session_epoch: 0, card_last4: "" },
+      { country: "Mexico", session_epoch: 0, card_last4: "" },
+    ]);
+    expect(db.prepare("SELECT session_epoch FROM devices").get()).toEqual({ session_epoch: 0 });
+    const columns = db.prepare("SELECT name FROM pragma_table_info('accounts')").pluck().all();
+    expect(columns).not.toContain("last_charge_message");
   });
 
   it("leaves a new database empty of accounts when demo data is off", () => {

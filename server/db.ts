@@ -76,14 +76,69 @@ const migrations: readonly string[] = [
     received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   ) STRICT;
   `,
+  `
+  -- Sessions: a password change bumps the account's epoch, and a device signed in under an older epoch
+  -- has lost its session. A demo account may have every session check report the session ended.
+  ALTER TABLE accounts ADD COLUMN session_epoch INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE accounts ADD COLUMN demo_session_ended INTEGER NOT NULL DEFAULT 0
+    CHECK (demo_session_ended IN (0, 1));
+  ALTER TABLE devices ADD COLUMN session_epoch INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE accounts ADD COLUMN locked INTEGER NOT NULL DEFAULT 0 CHECK (locked IN (0, 1));
+
+  -- The card on file: never its number or security code, only what identifies it to its holder.
+  ALTER TABLE accounts ADD COLUMN payment_method TEXT NOT NULL DEFAULT '';
+  ALTER TABLE accounts ADD COLUMN card_holder TEXT NOT NULL DEFAULT '';
+  ALTER TABLE accounts ADD COLUMN card_last4 TEXT NOT NULL DEFAULT '';
+  ALTER TABLE accounts ADD COLUMN card_month TEXT NOT NULL DEFAULT '';
+  ALTER TABLE accounts ADD COLUMN card_year TEXT NOT NULL DEFAULT '';
+
+  -- The failed-charge text is written in the request's language from the service's messages.
+  ALTER TABLE accounts DROP COLUMN last_charge_message;
+
+  -- The app shows and sends countries by name.
+  UPDATE accounts SET country = CASE upper(country)
+    WHEN 'US' THEN 'United States' WHEN 'CA' THEN 'Canada' WHEN 'MX' THEN 'Mexico' ELSE country END;
+
+  -- The last position a signed-in device reported for the account.
+  CREATE TABLE account_locations (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+    lat REAL NOT NULL CHECK (lat BETWEEN -90 AND 90),
+    lgn REAL NOT NULL CHECK (lgn BETWEEN -180 AND 180),
+    city TEXT NOT NULL DEFAULT '',
+    country TEXT NOT NULL DEFAULT '',
+    reported_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  ) STRICT;
+
+  -- Remote resets of an account's unit, as asked from the home screen.
+  CREATE TABLE reset_requests (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    serial_no TEXT NOT NULL,
+    language TEXT NOT NULL DEFAULT '',
+    requested_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  ) STRICT;
+  CREATE INDEX reset_requests_by_account ON reset_requests (account_id, id);
+
+  -- News for every user, in both languages; "published_at" is shown as written ("YYYY-MM-DD HH:MM:SS").
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    title_en TEXT NOT NULL,
+    message_en TEXT NOT NULL,
+    title_fr TEXT NOT NULL,
+    message_fr TEXT NOT NULL,
+    published_at TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX announcements_newest ON announcements (published_at DESC, id DESC);
+  `,
 ];
 
-export function migrate(db: Db): void {
+/** Applies the steps not yet applied, up to `target` (all of them unless a test stops earlier). */
+export function migrate(db: Db, target = migrations.length): void {
   const applied = db.pragma("user_version", { simple: true }) as number;
   if (applied > migrations.length) {
     throw new Error(`the database has schema version ${applied}, newer than this service knows`);
   }
-  for (let step = applied; step < migrations.length; step++) {
+  for (let step = applied; step < target; step++) {
     db.transaction(() => {
       db.exec(migrations[step]!);
       db.pragma(`user_version = ${step + 1}`);

@@ -13,6 +13,34 @@ export function languageOf(entity: Pick<Entity, "language">): Language {
 
 // French punctuation takes a no-break space inside guillemets and before ":".
 const texts = {
+  accountEmailInvalid: {
+    en: "Please enter a valid e-mail address.",
+    fr: "Veuillez saisir une adresse e-mail valide.",
+  },
+  accountUpdated: {
+    en: "Your account has been updated.",
+    fr: "Votre compte a bien été mis à jour.",
+  },
+  cardCvvInvalid: {
+    en: "Please enter the 3- or 4-digit security code of your card.",
+    fr: "Veuillez saisir le code de sécurité à 3 ou 4 chiffres de votre carte.",
+  },
+  cardExpiryInvalid: {
+    en: "Please enter a valid expiry date (month and two-digit year) that has not passed.",
+    fr: "Veuillez saisir une date d’expiration valide (mois et année sur deux chiffres) non dépassée.",
+  },
+  cardNumberInvalid: {
+    en: "Please enter a valid card number.",
+    fr: "Veuillez saisir un numéro de carte valide.",
+  },
+  currentPasswordInvalid: {
+    en: "The current password is incorrect.",
+    fr: "Le mot de passe actuel est incorrect.",
+  },
+  currentPasswordRequired: {
+    en: "Please enter your current password to change it.",
+    fr: "Veuillez saisir votre mot de passe actuel pour le modifier.",
+  },
   distributorRequestSent: {
     en: "Thank you. Your request has been sent and a distributor will contact you soon.",
     fr: "Merci. Votre demande a bien été envoyée et un distributeur vous contactera bientôt.",
@@ -36,6 +64,42 @@ const texts = {
   invalidLogin: {
     en: "Invalid login or password.",
     fr: "Identifiant ou mot de passe invalide.",
+  },
+  lastChargeFailed: {
+    en: "The last charge for your account did not go through. Add a card in the payment profile to restore every feature.",
+    fr: "Le dernier prélèvement de votre compte n’a pas abouti. Ajoutez une carte dans le profil de paiement pour retrouver toutes les fonctions.",
+  },
+  lastChargeFailedCard: {
+    en: "The last charge to your card ending in {last4} was declined. Update your card in the payment profile to restore every feature.",
+    fr: "Le dernier prélèvement sur votre carte se terminant par {last4} a été refusé. Mettez à jour votre carte dans le profil de paiement pour retrouver toutes les fonctions.",
+  },
+  noUnit: {
+    en: "No Korvanta unit is registered to this account yet. Please contact your distributor.",
+    fr: "Aucune unité Korvanta n’est encore enregistrée sur ce compte. Veuillez contacter votre distributeur.",
+  },
+  passwordChanged: {
+    en: "Your password has been changed. Please sign in again with your new password.",
+    fr: "Votre mot de passe a bien été modifié. Veuillez vous reconnecter avec votre nouveau mot de passe.",
+  },
+  passwordsDoNotMatch: {
+    en: "The new password and its confirmation do not match.",
+    fr: "Le nouveau mot de passe et sa confirmation ne correspondent pas.",
+  },
+  passwordTooLong: {
+    en: "The new password is too long: {max} characters at most.",
+    fr: "Le nouveau mot de passe est trop long\u00a0: {max} caractères au plus.",
+  },
+  passwordTooShort: {
+    en: "The new password must have at least {min} characters.",
+    fr: "Le nouveau mot de passe doit comporter au moins {min} caractères.",
+  },
+  resetRequested: {
+    en: "Reset requested for unit {serial}. Keep the unit powered and on a stable Wi-Fi connection: it will restart within a few minutes.",
+    fr: "Réinitialisation demandée pour l’unité {serial}. Gardez l’unité alimentée et sur une connexion Wi-Fi stable\u00a0: elle redémarrera d’ici quelques minutes.",
+  },
+  sessionEnded: {
+    en: "Your session has ended. Please sign in again.",
+    fr: "Votre session a pris fin. Veuillez vous reconnecter.",
   },
   signedIn: {
     en: "Signed in.",

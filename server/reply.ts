@@ -34,3 +34,8 @@ export class ReplyError extends Error {
 export function badRequest(errorMessage: string, statusCode = 400): ReplyError {
   return new ReplyError({ success: false, errorMessage }, statusCode);
 }
+
+/** A refusal the app shows to the user: {"success":false,"errorMessage":…} with HTTP 200. */
+export function refused(errorMessage: string): ReplyError {
+  return new ReplyError({ success: false, errorMessage });
+}

@@ -7,7 +7,8 @@ import { sendReply } from "./reply";
 
 /**
  * The app loads its code, styles, fonts and pictures from this service and talks only to it; data: and
- * blob: cover picked pictures and recorded videos; training videos play in YouTube's embedded player.
+ * blob: cover picked pictures and recorded videos; training videos play in YouTube's embedded player; a
+ * build with push messaging registers its token with Firebase's API hosts.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
@@ -16,7 +17,7 @@ export const contentSecurityPolicy = [
   "img-src 'self' data: blob: https://i.ytimg.com",
   "media-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' https://*.googleapis.com",
   "frame-src https://www.youtube-nocookie.com https://www.youtube.com",
   "worker-src 'self' blob:",
   "manifest-src 'self'",

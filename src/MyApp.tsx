@@ -7,11 +7,8 @@ import { applySystemBars } from "./platform/systemBars";
 import { applyTheme } from "./utils/theme";
 import { AppNavigator } from "./utils/navigator";
 import { NavigatorHost } from "./utils/NavigatorHost";
+import { PushServiceProvider, type AppPushService } from "./utils/pushContext";
 import { RouteGenerator } from "./utils/RouteGenerator";
-
-export interface PushService {
-  initialize(): Promise<void>;
-}
 
 export function createAppNavigator(): AppNavigator {
   const navigator = new AppNavigator((name, argument) => RouteGenerator.getRoute(name, argument));
@@ -20,7 +17,7 @@ export function createAppNavigator(): AppNavigator {
   return navigator;
 }
 
-export function MyApp({ pushService }: { pushService: PushService }) {
+export function MyApp({ pushService }: { pushService: AppPushService }) {
   const { t, i18n } = useTranslation();
   const [navigator] = useState(createAppNavigator);
 
@@ -39,7 +36,9 @@ export function MyApp({ pushService }: { pushService: PushService }) {
 
   return (
     <div className="app-root" lang={i18n.language}>
-      <NavigatorHost navigator={navigator} />
+      <PushServiceProvider service={pushService}>
+        <NavigatorHost navigator={navigator} />
+      </PushServiceProvider>
       <LoadingOverlayView />
     </div>
   );

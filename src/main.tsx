@@ -1,4 +1,6 @@
 // Start-up, in order: localisation, launch screen held, portrait, push service, then the app root.
+// The base styles come first, so that each widget's own styles override them.
+import "./styles/base.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
@@ -6,7 +8,6 @@ import { createPushService } from "./notifications_service/pushService";
 import { lockPortrait } from "./platform/orientation";
 import { initLocalization } from "./utils/i18n";
 import { preloadRoute } from "./utils/RouteGenerator";
-import "./styles/base.css";
 
 async function main(): Promise<void> {
   // The splash screen's chunk loads while the catalogues do.

@@ -1,7 +1,10 @@
 // Every operation of the service, by subsystem. A new subsystem adds its module's list here.
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
+import { accountOperations } from "./account";
+import { announcementOperations } from "./announcements";
 import { distributorRequestOperations } from "./distributorRequest";
+import { homeOperations } from "./home";
 import { loginOperations } from "./login";
 import { registerOperation, type Operation } from "./operation";
 import { shellOperations } from "./shell";
@@ -10,6 +13,9 @@ export const operations: readonly Operation[] = [
   ...shellOperations,
   ...loginOperations,
   ...distributorRequestOperations,
+  ...homeOperations,
+  ...accountOperations,
+  ...announcementOperations,
 ];
 
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {

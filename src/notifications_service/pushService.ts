@@ -1,12 +1,12 @@
-// The process-wide push messaging service handed to the app root. Until messaging is configured for
-// this build there is nothing to initialise; the app works without a registration token.
-import { debugLog } from "../utils/logger";
-import type { PushService } from "../MyApp";
+// The process-wide push messaging service: handed to the app root at start, and installed as the push
+// interface that sign-out deletes the registration token through.
+import { setPushMessaging } from "../platform/pushMessaging";
+import { FirebaseService } from "./FirebaseService";
 
-export function createPushService(): PushService {
-  return {
-    async initialize() {
-      debugLog("Push messaging is not configured");
-    },
-  };
+let service: FirebaseService | undefined;
+
+export function createPushService(): FirebaseService {
+  service ??= new FirebaseService();
+  setPushMessaging(service);
+  return service;
 }

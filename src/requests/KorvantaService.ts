@@ -3,7 +3,12 @@ import type { AxiosInstance } from "axios";
 import { Api } from "../app/network/Api";
 import { hideLoadingOptions } from "../app/network/CustomInterceptor";
 import { Entity } from "../models/Entity";
+import { AccountDetailsResponse } from "../models/responses/AccountDetailsResponse";
+import { AnnouncementResponse } from "../models/responses/AnnouncementResponse";
+import { CheckGuideResponse } from "../models/responses/CheckGuideResponse";
 import { DecodingError } from "../models/responses/decoding";
+import { DefaultResponse } from "../models/responses/DefaultResponse";
+import { DistributorInfoResponse } from "../models/responses/DistributorInfoResponse";
 import { VersionBlockResponse } from "../models/responses/VersionBlockResponse";
 import { debugLog, maskJsonText } from "../utils/logger";
 
@@ -95,6 +100,42 @@ export class KorvantaService {
 
   checkVersion(entity: Entity): Promise<VersionBlockResponse> {
     return this.call("checkVersion", entity, VersionBlockResponse.fromJson);
+  }
+
+  login(entity: Entity): Promise<DefaultResponse> {
+    return this.call("login", entity, DefaultResponse.fromJson);
+  }
+
+  distributorRequest(entity: Entity): Promise<DefaultResponse> {
+    return this.call("distributorRequest", entity, DefaultResponse.fromJson);
+  }
+
+  checkGuide(entity: Entity): Promise<CheckGuideResponse> {
+    return this.call("checkGuide", entity, CheckGuideResponse.fromJson);
+  }
+
+  getDistributorPhone(entity: Entity): Promise<DistributorInfoResponse> {
+    return this.call("getDistributorPhone", entity, DistributorInfoResponse.fromJson);
+  }
+
+  setLocation(entity: Entity): Promise<DefaultResponse> {
+    return this.call("setLocation", entity, DefaultResponse.fromJson);
+  }
+
+  resetUpdate(entity: Entity): Promise<DefaultResponse> {
+    return this.call("resetUpdate", entity, DefaultResponse.fromJson);
+  }
+
+  getAccount(entity: Entity): Promise<AccountDetailsResponse> {
+    return this.call("getAccount", entity, AccountDetailsResponse.fromJson);
+  }
+
+  updateAccount(entity: Entity): Promise<DefaultResponse> {
+    return this.call("updateAccount", entity, DefaultResponse.fromJson);
+  }
+
+  getAnnouncementList(entity: Entity): Promise<AnnouncementResponse> {
+    return this.call("getAnnouncementList", entity, AnnouncementResponse.fromJson);
   }
 }
 

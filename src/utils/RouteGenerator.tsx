@@ -20,15 +20,18 @@ interface RouteTableEntry {
 
 export const routeTable = {
   "/": { argument: "none", load: () => import("../screens/splash/SplashScreen").then((m) => m.screen) },
-  "/login": { argument: "none" },
-  "/home": { argument: "none" },
+  "/login": { argument: "none", load: () => import("../screens/login/LoginView").then((m) => m.screen) },
+  "/home": { argument: "none", load: () => import("../screens/home/HomeView").then((m) => m.screen) },
   "/supportedVehicles": { argument: "none" },
   "/carDetails": { argument: "text" },
   "/obpDetails": { argument: "text" },
   "/vehicleProducts": { argument: "text" },
   "/productDetail": { argument: "text" },
   "/videoPlayer": { argument: "text" },
-  "/accountManagement": { argument: "none" },
+  "/accountManagement": {
+    argument: "none",
+    load: () => import("../screens/account_management/AccountManagementView").then((m) => m.screen),
+  },
   "/paymentProfile": { argument: "none" },
   "/updatePincode": { argument: "none" },
   "/trainingInfo": { argument: "none" },
@@ -50,7 +53,10 @@ export const routeTable = {
   "/showCodeRoute": { argument: "text" },
   "/chipCodes": { argument: "none" },
   "/codeDetails": { argument: "value" },
-  "/announcement": { argument: "none" },
+  "/announcement": {
+    argument: "none",
+    load: () => import("../screens/announcement/AnnouncementView").then((m) => m.screen),
+  },
   "/inCode": { argument: "none" },
 } satisfies Record<string, RouteTableEntry>;
 

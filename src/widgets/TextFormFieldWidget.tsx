@@ -89,8 +89,9 @@ export function keyboardAttributes(kind: TextInputType, obscureText: boolean): K
       case "name":
         return { type: "text", inputMode: "text", autoCapitalize: "words" };
       case "emailAddress":
+        // A text input with the e-mail keyboard: type "email" would trim what the user typed.
         return {
-          type: "email",
+          type: "text",
           inputMode: "email",
           autoCapitalize: "none",
           autoCorrect: "off",

@@ -1,0 +1,53 @@
+// Announcements: news for every user, newest first, a page at a time, in the request's language.
+import { requireAccount } from "../auth";
+import type { Db } from "../db";
+import type { Entity } from "../entity";
+import { languageOf, type Language } from "../messages";
+import { badRequest } from "../reply";
+import type { Operation } from "./operation";
+
+/** A page this full tells the app that more may follow. */
+export const announcementPageSize = 20;
+
+/** The page index as the app sends it: decimal text from "0". */
+function readPage(entity: Entity): number {
+  const text = entity.page;
+  if (text === undefined || !/^\d{1,9}$/.test(text)) {
+    throw badRequest('The entity key "page" must be a page number as decimal text ("0", "1", …).');
+  }
+  return Number(text);
+}
+
+interface AnnouncementRow {
+  id: number;
+  title: string;
+  message: string;
+  published_at: string;
+}
+
+export function announcementPage(db: Db, language: Language, page: number) {
+  // The column names come from the two languages the service knows, never from the request.
+  const rows = db
+    .prepare(
+      `SELECT id, title_${language} AS title, message_${language} AS message, published_at
+       FROM announcements ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(announcementPageSize, page * announcementPageSize) as AnnouncementRow[];
+  return rows.map((row) => ({
+    id: String(row.id),
+    title: row.title,
+    message: row.message,
+    created_date: row.published_at,
+  }));
+}
+
+export const announcementOperations: Operation[] = [
+  {
+    path: "/api/api_v2/announcements",
+    async handle({ entity }, { db }) {
+      await requireAccount(db, entity);
+      const page = readPage(entity);
+      return { success: true, announcements: announcementPage(db, languageOf(entity), page) };
+    },
+  },
+];

@@ -1,0 +1,16 @@
+// The kind of device, as the service counts them: 1 for Android (also a browser on Android), 2 for the rest.
+import { Device } from "@capacitor/device";
+
+export type DeviceKind = 1 | 2;
+
+export async function deviceKind(
+  getInfo: () => Promise<{ operatingSystem: string }> = () => Device.getInfo(),
+): Promise<DeviceKind> {
+  try {
+    const { operatingSystem } = await getInfo();
+    return operatingSystem === "android" ? 1 : 2;
+  } catch {
+    // No device information: counted as "any other platform".
+    return 2;
+  }
+}

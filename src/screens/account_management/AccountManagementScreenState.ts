@@ -1,0 +1,327 @@
+// The account screen's own state and steps: its fourteen fields, the address choices, the opening sequence,
+// the zip lookup and saving. It lives as long as the screen.
+import { createRef, type RefObject } from "react";
+import type { Entity } from "../../models/Entity";
+import type { User } from "../../models/responses/AccountDetailsResponse";
+import { ChangeNotifier } from "../../utils/ChangeNotifier";
+import { isNumeric } from "../../utils/common";
+import { tr } from "../../utils/i18n";
+import { doLogout } from "../../utils/logout";
+import type { AppNavigator } from "../../utils/navigator";
+import { getEntity, getPreferences, PreferenceKeys, setPreferences } from "../../utils/preferences";
+import {
+  countries,
+  findZipcode,
+  isCanadianCountry,
+  isMexicoCountry,
+  isUsLikeCountry,
+} from "../../utils/zipcodes";
+import { showErrorDialog, showSuccessDialog } from "../../widgets/dialogs";
+import { TextEditingController } from "../../widgets/TextEditingController";
+import type { FieldElement } from "../../widgets/TextFormFieldWidget";
+import type { AccountManagementViewModel } from "./AccountManagementViewModel";
+
+/** The fourteen text fields, in form order. */
+export const fieldNames = [
+  "email",
+  "firstName",
+  "lastName",
+  "address1",
+  "address2",
+  "city",
+  "zip",
+  "stateText",
+  "phone",
+  "company",
+  "userName",
+  "currentPassword",
+  "newPassword",
+  "confirmNewPassword",
+] as const;
+
+export type FieldName = (typeof fieldNames)[number];
+
+/** Where the keyboard's "next" key goes from each field; the others keep the default order. */
+export const nextField: Partial<Record<FieldName, FieldName>> = {
+  email: "firstName",
+  firstName: "lastName",
+  lastName: "address1",
+  address1: "address2",
+  address2: "city",
+  city: "zip",
+  zip: "phone",
+  phone: "company",
+  company: "userName",
+  userName: "currentPassword",
+  currentPassword: "newPassword",
+  newPassword: "confirmNewPassword",
+};
+
+export const noSerialNumber = "No serial number found";
+
+function equalsIgnoringCase(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+export class AccountManagementScreenState extends ChangeNotifier {
+  serialText = "";
+  selectedCountry = "";
+  selectedState: string | undefined = undefined;
+  hasStateMatch = false;
+  passwordChanged = false;
+  isLoadingStates = false;
+
+  readonly controllers: Readonly<Record<FieldName, TextEditingController>> = Object.fromEntries(
+    fieldNames.map((name) => [name, new TextEditingController()]),
+  ) as Record<FieldName, TextEditingController>;
+
+  readonly focusNodes: Readonly<Record<FieldName, RefObject<FieldElement | null>>> = Object.fromEntries(
+    fieldNames.map((name) => [name, createRef<FieldElement>()]),
+  ) as Record<FieldName, RefObject<FieldElement | null>>;
+
+  private opened = false;
+  private saving = false;
+  /** Bumped by each zip lookup, so that only the latest one fills the state and city. */
+  private lookups = 0;
+  private holders = 0;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly viewModel: AccountManagementViewModel,
+  ) {
+    super();
+  }
+
+  private text(name: FieldName): string {
+    return this.controllers[name].text;
+  }
+
+  /** The opening steps, once per screen (a remount in development runs them only once). */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.getAccount().catch(() => {
+      // Reported by the transport; the body stays empty, as the view-model stays busy.
+    });
+  }
+
+  async getAccount(): Promise<void> {
+    this.serialText = await getPreferences(PreferenceKeys.serialNo, noSerialNumber);
+    this.notifyListeners();
+    const entity = await getEntity();
+    await this.viewModel.getAccount(entity);
+    const user = this.viewModel.user;
+    if (user === undefined) return;
+    this.populateFields(user);
+    this.isLoadingStates = true;
+    this.notifyListeners();
+    await this.readJson();
+    this.isLoadingStates = false;
+    this.notifyListeners();
+  }
+
+  populateFields(user: User): void {
+    const set = (name: FieldName, value: string | undefined) => this.controllers[name].setText(value ?? "");
+    set("firstName", user.first_name);
+    set("lastName", user.last_name);
+    set("email", user.email);
+    set("phone", user.phone);
+    set("company", user.company);
+    set("address1", user.billing_address);
+    set("address2", user.billing_address2);
+    set("city", user.billing_city);
+    set("stateText", user.billing_state);
+    set("zip", user.zip);
+    set("userName", user.user_name);
+    this.selectedCountry = user.country ?? countries[0];
+    this.selectedState = user.billing_state ?? "";
+    this.notifyListeners();
+  }
+
+  /** Loads the selected country's states, then shows the selected state by its name when it matches one. */
+  async readJson(): Promise<void> {
+    if (isUsLikeCountry(this.selectedCountry) || isCanadianCountry(this.selectedCountry)) {
+      await this.viewModel.readJson(this.selectedCountry);
+    }
+    const selected = this.selectedState;
+    if (selected !== undefined) {
+      const match = this.viewModel.states.find(
+        (entry) =>
+          equalsIgnoringCase(entry.state, selected) || equalsIgnoringCase(entry.state_code, selected),
+      );
+      if (match) {
+        this.hasStateMatch = true;
+        this.selectedState = match.state;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** The country the dropdown shows: one of `countries` equal to the selection ignoring case, or none. */
+  get shownCountry(): string | undefined {
+    return countries.find((country) => equalsIgnoringCase(country, this.selectedCountry));
+  }
+
+  get isMexico(): boolean {
+    return isMexicoCountry(this.selectedCountry);
+  }
+
+  get zipLabelKey(): "postalCode" | "zip" {
+    return this.selectedCountry.toLowerCase() === "canada" ? "postalCode" : "zip";
+  }
+
+  /** The state the dropdown shows, only once it matches a loaded state. */
+  get shownState(): string | undefined {
+    return this.hasStateMatch && this.viewModel.states.length > 0 ? this.selectedState : undefined;
+  }
+
+  countryChanged(country: string): void {
+    if (country !== this.selectedCountry) {
+      this.selectedState = "";
+      this.controllers.zip.clear();
+      this.controllers.stateText.clear();
+      this.controllers.city.clear();
+    }
+    this.selectedCountry = country;
+    if (isUsLikeCountry(country) || isCanadianCountry(country)) void this.readJson();
+    this.hasStateMatch = false;
+    this.notifyListeners();
+  }
+
+  stateChanged(state: string): void {
+    if (state !== this.selectedState) {
+      this.controllers.zip.clear();
+      this.controllers.city.clear();
+    }
+    this.selectedState = state;
+    this.hasStateMatch = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Runs on each change of the zip text: digits mean the United States, anything else Canada; the first
+   * entry with that code fills the state and city, and no entry empties them.
+   */
+  async zipChanged(zip: string): Promise<void> {
+    if (zip.length < 3) return;
+    const lookup = ++this.lookups;
+    this.hasStateMatch = false;
+    this.selectedCountry = isNumeric(zip) ? "United States" : "Canada";
+    this.notifyListeners();
+    await this.viewModel.readJson(this.selectedCountry);
+    // A later keystroke has started its own lookup; its answer is the one to show.
+    if (lookup !== this.lookups) return;
+    const match = findZipcode(this.viewModel.states, zip);
+    if (match) {
+      this.hasStateMatch = true;
+      this.selectedState = match.state;
+      this.controllers.city.setText(match.place);
+    } else {
+      this.selectedState = "";
+      this.controllers.city.setText("");
+    }
+    this.notifyListeners();
+  }
+
+  /** The form's part of the update request, every text as typed. */
+  getAccountEntity(): Entity {
+    return {
+      first_name: this.text("firstName"),
+      last_name: this.text("lastName"),
+      phone: this.text("phone"),
+      company: this.text("company"),
+      billing_address: this.text("address1"),
+      billing_address2: this.text("address2"),
+      billing_city: this.text("city"),
+      billing_state: this.isMexico ? this.text("stateText") : (this.selectedState ?? ""),
+      email: this.text("email"),
+      country: this.selectedCountry,
+      user_name: this.text("userName"),
+      billing_zipcode: this.text("zip"),
+      new_password: this.text("newPassword"),
+      currentPassword: this.text("currentPassword"),
+      confirmNewPassword: this.text("confirmNewPassword"),
+    };
+  }
+
+  /** The save button. A tap while a save is under way is ignored. */
+  async saveChanges(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.save();
+    } catch {
+      // Reported by the transport; the form keeps what was typed.
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async save(): Promise<void> {
+    const session = await getEntity();
+    const language = await getPreferences(PreferenceKeys.language, "en");
+    const entity: Entity = { ...session, language: language.toLowerCase(), ...this.getAccountEntity() };
+
+    this.passwordChanged = false;
+    const newPassword = this.text("newPassword");
+    const confirmation = this.text("confirmNewPassword");
+    const current = this.text("currentPassword");
+    if (newPassword.trim() !== "" || confirmation.trim() !== "") {
+      if (current.trim() === "") {
+        showErrorDialog(this.navigator, tr("currentPassEmpty"));
+        return;
+      }
+      if (current !== session.password) {
+        showErrorDialog(this.navigator, tr("currentPassInvalid"));
+        return;
+      }
+      if (newPassword !== confirmation) {
+        showErrorDialog(this.navigator, tr("passwordNotMatch"));
+        return;
+      }
+      this.passwordChanged = true;
+    }
+
+    await this.viewModel.updateAccount(entity);
+    const reply = this.viewModel.updateResponse;
+    if (reply.success === true) {
+      if (this.passwordChanged) {
+        // The sign-in screen offers the new password next time.
+        await setPreferences(PreferenceKeys.passwordKey, newPassword);
+        await doLogout(this.navigator);
+      }
+      showSuccessDialog(this.navigator, reply.message);
+      this.controllers.newPassword.clear();
+      this.controllers.confirmNewPassword.clear();
+      this.controllers.currentPassword.clear();
+    } else {
+      showErrorDialog(this.navigator, reply.errorMessage);
+    }
+  }
+
+  /** Moves the focus as the keyboard's "next" key does from `field`. */
+  focusNext(field: FieldName): void {
+    const next = nextField[field];
+    if (next) this.focusNodes[next].current?.focus();
+  }
+
+  /**
+   * Held by the mounted view; released when it unmounts. The release waits a turn, so that a remount right
+   * away (development mode mounts twice) keeps the controllers.
+   */
+  retain(): () => void {
+    this.holders++;
+    return () => {
+      this.holders--;
+      setTimeout(() => {
+        if (this.holders === 0) this.dispose();
+      }, 0);
+    };
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    for (const controller of Object.values(this.controllers)) controller.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,295 @@
+// The account screen: a collapsing header with the serial number and two shortcuts, then the profile form.
+import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode, type UIEvent } from "react";
+import { useTranslation } from "react-i18next";
+import { ColorManager } from "../../utils/ColorManager";
+import { distinctBy, hideKeyboard } from "../../utils/common";
+import { doLogout } from "../../utils/logout";
+import { useNavigator, useRouteEntry } from "../../utils/NavigatorHost";
+import { defineScreen, type ScreenProps } from "../../utils/screen";
+import { useListenable } from "../../utils/useListenable";
+import { countries } from "../../utils/zipcodes";
+import { Button } from "../../widgets/Button";
+import { showAlertDialog } from "../../widgets/dialogs";
+import { BackArrowIcon, SignOutIcon } from "../../widgets/icons";
+import { PasswordTextWidget } from "../../widgets/PasswordTextWidget";
+import { TextFormFieldWidget, type TextFormFieldWidgetProps } from "../../widgets/TextFormFieldWidget";
+import { AccountManagementScreenState, type FieldName } from "./AccountManagementScreenState";
+import { AccountManagementViewModel } from "./AccountManagementViewModel";
+import "./accountManagement.css";
+
+/** Height of the header's expanded part below its 56-point bar (150 in all). */
+const expandedExtent = 150 - 56;
+
+/** A tap anywhere but in a field closes the on-screen keyboard. */
+function hideKeyboardOutsideFields(event: MouseEvent<HTMLElement>): void {
+  if (!(event.target as Element).closest(".text-field, input, textarea, select, label")) hideKeyboard();
+}
+
+/** A field's visible label; without `htmlFor` it names a group of fields. */
+function Label({ id, htmlFor, children }: { id?: string; htmlFor?: string; children: ReactNode }) {
+  if (htmlFor === undefined) {
+    return (
+      <span id={id} className="account__label">
+        {children}
+      </span>
+    );
+  }
+  return (
+    <label id={id} htmlFor={htmlFor} className="account__label">
+      {children}
+    </label>
+  );
+}
+
+export function AccountManagementView({ viewModel }: ScreenProps<AccountManagementViewModel, undefined>) {
+  const { t, i18n } = useTranslation();
+  const navigator = useListenable(useNavigator());
+  const entry = useRouteEntry();
+  const [state] = useState(() => new AccountManagementScreenState(navigator, viewModel));
+  useListenable(state);
+  useListenable(viewModel);
+  const ids = useId();
+  const id = (name: string) => `${ids}-${name}`;
+  const inputId = (name: string) => `${ids}-${name}-input`;
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const release = state.retain();
+    state.open();
+    return release;
+  }, [state]);
+
+  const upper = (text: string) => text.toLocaleUpperCase(i18n.language);
+  const canGoBack = navigator.entries.indexOf(entry) > 0;
+
+  if (viewModel.isLoading || state.isLoadingStates) {
+    return <div className="account account--empty" aria-busy="true" />;
+  }
+
+  /** The common text field, left-aligned, with the default hint and "next" to the field the form names. */
+  const field = (name: FieldName, props: Partial<TextFormFieldWidgetProps> = {}) => (
+    <TextFormFieldWidget
+      controller={state.controllers[name]}
+      focusNode={state.focusNodes[name]}
+      textAlign="left"
+      textInputAction="next"
+      onEditingComplete={() => state.focusNext(name)}
+      padding={0}
+      {...props}
+    />
+  );
+
+  /** A field named by the visible label of the same name. */
+  const labelled = (name: FieldName, props: Partial<TextFormFieldWidgetProps> = {}) =>
+    field(name, { id: inputId(name), labelId: id(name), ...props });
+
+  const password = (name: FieldName, autoComplete: string, last = false) => (
+    <PasswordTextWidget
+      id={inputId(name)}
+      controller={state.controllers[name]}
+      focusNode={state.focusNodes[name]}
+      alignLeft
+      darkFill
+      padding={0}
+      textInputAction="next"
+      onEditingComplete={last ? undefined : () => state.focusNext(name)}
+      labelId={id(name)}
+      autoComplete={autoComplete}
+    />
+  );
+
+  const stateItems = distinctBy(viewModel.states, (entry) => entry.state);
+  const shownState = state.shownState;
+  const stateValue =
+    shownState !== undefined && stateItems.some((s) => s.state === shownState) ? shownState : "";
+
+  // The header's expanded part fades as it slides under the pinned bar.
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const collapsed = Math.min(1, event.currentTarget.scrollTop / expandedExtent);
+    root.current?.style.setProperty("--collapsed", collapsed.toFixed(3));
+  };
+
+  return (
+    <div className="account" ref={root} onClick={hideKeyboardOutsideFields} onScroll={onScroll}>
+      {/* The bar stays pinned; the expanded part below it scrolls away under it. */}
+      <header className="account__bar">
+        {canGoBack && (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t("back")}
+            onClick={() => navigator.pop()}
+          >
+            <BackArrowIcon />
+          </button>
+        )}
+        <h1 className="account__title">{t("editProfile")}</h1>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t("logOut")}
+          onClick={() => showAlertDialog(navigator, t("logOutText"), () => void doLogout(navigator))}
+        >
+          <SignOutIcon />
+        </button>
+      </header>
+      <div className="account__expanded">
+        <div className="account__shortcuts">
+          <Button
+            className="account__shortcut"
+            height={44}
+            color={ColorManager.darkCardColor}
+            onPressed={() => void navigator.pushNamed("/usageLogs")}
+          >
+            {upper(t("usageLogs"))}
+          </Button>
+          <Button
+            className="account__shortcut"
+            height={44}
+            color={ColorManager.darkCardColor}
+            onPressed={() => void navigator.pushNamed("/updatePincode")}
+          >
+            {upper(t("updatePin"))}
+          </Button>
+        </div>
+        <p className="account__serial">{`${t("serialNumber")}: ${state.serialText}`}</p>
+      </div>
+      <hr className="divider" />
+      <main className="account__body">
+        <form
+          className="account__card rounded-border"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+        >
+          <h2 className="account__heading">{t("accountManagementTitle")}</h2>
+
+          <Label id={id("email")} htmlFor={inputId("email")}>
+            {t("email")}
+          </Label>
+          {labelled("email", { textInputType: "emailAddress", autoComplete: "email" })}
+
+          <div role="group" aria-labelledby={id("fullName")}>
+            <Label id={id("fullName")}>{t("fullName")}</Label>
+            <div className="account__pair">
+              {field("firstName", { ariaLabel: t("firstName"), autoComplete: "given-name" })}
+              {field("lastName", { ariaLabel: t("lastName"), autoComplete: "family-name" })}
+            </div>
+          </div>
+
+          <Label id={id("address1")} htmlFor={inputId("address1")}>
+            {t("address")}
+          </Label>
+          {labelled("address1", { autoComplete: "address-line1" })}
+          <div className="account__gap">
+            {field("address2", { ariaLabel: t("addressLine2"), autoComplete: "address-line2" })}
+          </div>
+
+          <div className="account__pair account__pair--labelled">
+            <div className="account__cell">
+              {field("city", { ariaLabel: t("city"), maxLines: 2, autoComplete: "address-level2" })}
+            </div>
+            <div className="account__cell">
+              <Label id={id("zip")} htmlFor={inputId("zip")}>
+                {t(state.zipLabelKey)}
+              </Label>
+              {labelled("zip", {
+                maxLines: 2,
+                autoComplete: "postal-code",
+                onChanged: (text) => void state.zipChanged(text),
+              })}
+            </div>
+          </div>
+
+          <Label id={id("stateText")} htmlFor={state.isMexico ? inputId("stateText") : id("state-select")}>
+            {t("state")}
+          </Label>
+          {state.isMexico ? (
+            labelled("stateText", { autoComplete: "address-level1", onEditingComplete: undefined })
+          ) : (
+            <select
+              id={id("state-select")}
+              className="account__select"
+              value={stateValue}
+              onChange={(event) => state.stateChanged(event.target.value)}
+            >
+              <option value="" disabled>
+                {t("pleaseSelectOne")}
+              </option>
+              {stateItems.map((item) => (
+                <option key={item.state} value={item.state}>
+                  {item.state}
+                </option>
+              ))}
+            </select>
+          )}
+
+          <Label htmlFor={id("country-select")}>{t("country")}</Label>
+          <select
+            id={id("country-select")}
+            className="account__select"
+            value={state.shownCountry ?? ""}
+            onChange={(event) => state.countryChanged(event.target.value)}
+          >
+            <option value="" disabled>
+              {t("pleaseSelectOne")}
+            </option>
+            {countries.map((country) => (
+              <option key={country} value={country}>
+                {country}
+              </option>
+            ))}
+          </select>
+
+          <Label id={id("phone")} htmlFor={inputId("phone")}>
+            {t("phone")}
+          </Label>
+          {labelled("phone", { textInputType: "number", autoComplete: "tel" })}
+
+          <Label id={id("company")} htmlFor={inputId("company")}>
+            {upper(t("company"))}
+          </Label>
+          {labelled("company", { autoComplete: "organization" })}
+
+          <Label id={id("userName")} htmlFor={inputId("userName")}>
+            {upper(t("username"))}
+          </Label>
+          {labelled("userName", { autoComplete: "username" })}
+
+          <h2 className="account__heading">{t("changePassword")}</h2>
+          <p className="account__info">{t("pleaseLeaveBlankPass")}</p>
+
+          <Label id={id("currentPassword")} htmlFor={inputId("currentPassword")}>
+            {t("currentPassword")}
+          </Label>
+          {password("currentPassword", "current-password")}
+          <Label id={id("newPassword")} htmlFor={inputId("newPassword")}>
+            {t("newPassword")}
+          </Label>
+          {password("newPassword", "new-password")}
+          <Label id={id("confirmNewPassword")} htmlFor={inputId("confirmNewPassword")}>
+            {t("confirmNewPassword")}
+          </Label>
+          {password("confirmNewPassword", "new-password", true)}
+
+          <h2 className="account__heading">{t("creditCardInfo")}</h2>
+          <p className="account__info">{t("updateCreditCard")}</p>
+        </form>
+        <Button
+          className="account__save"
+          color={ColorManager.darkCardColor}
+          onPressed={() => {
+            hideKeyboard();
+            void state.saveChanges();
+          }}
+        >
+          {upper(t("saveChanges"))}
+        </Button>
+      </main>
+    </div>
+  );
+}
+
+export const screen = defineScreen<AccountManagementViewModel>({
+  View: AccountManagementView,
+  createViewModel: () => new AccountManagementViewModel(),
+});

@@ -1,0 +1,221 @@
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Entity } from "../../models/Entity";
+import { AnnouncementResponse } from "../../models/responses/AnnouncementResponse";
+import { createMemoryVault, createWebSecureStore } from "../../platform/secureStore";
+import { setPreferenceStores, setPreferences } from "../../utils/preferences";
+import { renderOnStack } from "../../widgets/testHost";
+import { AnnouncementView } from "./AnnouncementView";
+import { AnnouncementViewModel } from "./AnnouncementViewModel";
+
+function entries(count: number, from = 0) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(from + i + 1),
+    title: `News ${from + i + 1}`,
+    message: `Text of news ${from + i + 1}`,
+    created_date: `2024-05-${String((i % 28) + 1).padStart(2, "0")} 09:30`,
+  }));
+}
+
+const fullPage = (from = 0) => ({ success: true, announcements: entries(20, from) });
+
+/** Replies in order; an Error stands for a transport failure, a function for a reply still on its way. */
+type Reply = unknown | Error | (() => Promise<unknown>);
+
+function renderList(...replies: Reply[]) {
+  const getAnnouncementList = vi.fn(async (_entity: Entity) => {
+    const next = replies.shift();
+    if (next instanceof Error) throw next;
+    return AnnouncementResponse.fromJson(typeof next === "function" ? await next() : next);
+  });
+  const viewModel = new AnnouncementViewModel({ getAnnouncementList });
+  const host = renderOnStack(<AnnouncementView viewModel={viewModel} argument={undefined} />);
+  const pages = () => getAnnouncementList.mock.calls.map(([entity]) => entity.page);
+  return { ...host, viewModel, getAnnouncementList, pages };
+}
+
+const rows = () => within(screen.getByRole("list", { name: "Announcements" })).queryAllByRole("listitem");
+
+/** Lets a scroll gesture come to rest at `scrollTop` in a list of the given heights. */
+function endScrollAt(scrollTop: number, { scrollHeight = 2000, clientHeight = 600 } = {}) {
+  const scroller = screen.getByRole("list", { name: "Announcements" }).parentElement!;
+  Object.defineProperty(scroller, "scrollHeight", { configurable: true, value: scrollHeight });
+  Object.defineProperty(scroller, "clientHeight", { configurable: true, value: clientHeight });
+  scroller.scrollTop = scrollTop;
+  fireEvent.scroll(scroller);
+  fireEvent(scroller, new Event("scrollend"));
+  return scroller;
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  setPreferenceStores({ secure: createWebSecureStore({ vault: createMemoryVault() }) });
+  await setPreferences("login", "ann");
+  await setPreferences("password", "s3cret");
+  await setPreferences("language", "FR");
+});
+
+afterEach(() => {
+  configure({ reactStrictMode: false });
+  setPreferenceStores();
+});
+
+describe("the announcement list", () => {
+  it("asks page 0, then the next page at each edge while pages are full, and stops after 19", async () => {
+    const { getAnnouncementList, pages, viewModel } = renderList(fullPage(), fullPage(20), {
+      success: true,
+      announcements: entries(19, 40),
+    });
+
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(getAnnouncementList).toHaveBeenCalledWith({
+      login: "ann",
+      password: "s3cret",
+      page: "0",
+      language: "fr",
+    });
+    expect(screen.getByRole("button", { name: /News 1\b/ })).toHaveTextContent("2024-05-01 09:30");
+
+    endScrollAt(1400);
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    endScrollAt(0);
+    await waitFor(() => expect(rows()).toHaveLength(59));
+    expect(viewModel.hasMore).toBe(false);
+
+    endScrollAt(1400);
+    endScrollAt(0);
+    expect(viewModel.page).toBe(2);
+    expect(pages()).toEqual(["0", "1", "2"]);
+    expect(within(rows()[58]!).getByRole("button")).toHaveTextContent("News 59");
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("asks for the first page once, even when strict mode mounts the screen twice", async () => {
+    configure({ reactStrictMode: true });
+    const { pages } = renderList(fullPage(), fullPage(20));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    await act(async () => undefined);
+    expect(pages()).toEqual(["0"]);
+
+    endScrollAt(1400);
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(pages()).toEqual(["0", "1"]);
+  });
+
+  it.each([
+    ["at the top", 0, {}, true],
+    ["at the bottom", 1400, {}, true],
+    ["a fraction of a pixel above the bottom", 1399.5, {}, true],
+    ["at the one extra pixel of rows that fit the screen", 1, { scrollHeight: 601 }, true],
+    ["in the middle", 700, {}, false],
+    ["one pixel below the top", 1, {}, false],
+  ])("a scroll ending %s asks for the next page: %s", async (_case, top, heights, asks) => {
+    const { pages, viewModel } = renderList(fullPage(), fullPage(20));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+
+    endScrollAt(top, heights);
+
+    // The page index moves at once; the request follows once the stored session is read.
+    expect(viewModel.page).toBe(asks ? 1 : 0);
+    if (asks) await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(pages()).toEqual(asks ? ["0", "1"] : ["0"]);
+  });
+
+  it("asks for one page only while a page is on its way", async () => {
+    let deliver: (reply: unknown) => void = () => undefined;
+    const pending = () => new Promise((resolve) => (deliver = resolve));
+    const { pages } = renderList(fullPage(), pending, fullPage(40));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+
+    endScrollAt(1400);
+    await waitFor(() => expect(pages()).toEqual(["0", "1"]));
+    endScrollAt(1400);
+    endScrollAt(0);
+    await act(async () => deliver(fullPage(20)));
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(pages()).toEqual(["0", "1"]);
+
+    endScrollAt(1400);
+    await waitFor(() => expect(pages()).toEqual(["0", "1", "2"]));
+  });
+
+  it.each([
+    ["an empty page", { success: true, announcements: [] }],
+    ["a reply without its list", { success: true }],
+    ["a failed reply", { success: false, errorMessage: "Not now" }],
+    ["a transport failure", new Error("status 500")],
+  ])('shows "No announcements" and no dialog for %s first', async (_case, reply) => {
+    const { getAnnouncementList } = renderList(reply);
+    await waitFor(() => expect(getAnnouncementList).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+
+    expect(screen.getByText("No announcements")).toBeInTheDocument();
+    expect(screen.queryByRole("list")).not.toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["an empty page", { success: true, announcements: [] }],
+    ["a failed reply without entries", { success: false, errorMessage: "Not now" }],
+  ])('shows "No more announcements" for %s after the first and keeps the rows', async (_case, reply) => {
+    renderList(fullPage(), reply);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+
+    endScrollAt(1400);
+
+    const dialog = await screen.findByRole("dialog", { name: "Error" });
+    expect(within(dialog).getByText("No more announcements")).toBeInTheDocument();
+    expect(rows()).toHaveLength(20);
+  });
+
+  it("keeps the rows and shows no dialog when a later page fails in transit", async () => {
+    const { pages } = renderList(fullPage(), new Error("timeout"));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+
+    endScrollAt(1400);
+    await waitFor(() => expect(pages()).toEqual(["0", "1"]));
+    await act(async () => undefined);
+
+    expect(rows()).toHaveLength(20);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+});
+
+describe("the details page", () => {
+  it("opens an unnamed page with the message and date, and returns to the list where it was", async () => {
+    const { user, navigator, pages } = renderList(fullPage());
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    const scroller = endScrollAt(900);
+
+    await user.click(screen.getByRole("button", { name: /News 7\b/ }));
+
+    expect(navigator.entries).toHaveLength(2);
+    expect(navigator.top!.route.kind).toBe("page");
+    expect(navigator.top!.route.name).toBeUndefined();
+    const details = screen.getByRole("heading", { name: "Announcement" }).closest("section")!;
+    expect(within(details).getByText("Text of news 7")).toBeInTheDocument();
+    expect(within(details).getByText("2024-05-07 09:30")).toBeInTheDocument();
+    expect(within(details).getByRole("button", { name: "Log out" })).toBeInTheDocument();
+
+    await user.click(within(details).getByRole("button", { name: "Back" }));
+
+    expect(navigator.entries).toHaveLength(1);
+    const list = screen.getByRole("list", { name: "Announcements" });
+    expect(list.parentElement).toBe(scroller);
+    expect(scroller.scrollTop).toBe(900);
+    expect(rows()).toHaveLength(20);
+    expect(pages()).toEqual(["0"]);
+  });
+
+  it("shows an announcement without title or message with empty texts", async () => {
+    const { user } = renderList({ success: true, announcements: [{ id: "9", created_date: "2024-06-01" }] });
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const row = within(rows()[0]!).getByRole("button");
+    expect(row).toHaveAccessibleName("2024-06-01");
+
+    await user.click(row);
+
+    const details = screen.getByRole("heading", { name: "Announcement" }).closest("section")!;
+    expect(within(details).getByRole("main")).toHaveTextContent(/^2024-06-01$/);
+  });
+});

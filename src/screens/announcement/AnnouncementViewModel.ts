@@ -1,0 +1,41 @@
+// The announcement list's data: every page received so far and whether another may follow.
+import type { Entity } from "../../models/Entity";
+import { AnnouncementResponse, type Announcement } from "../../models/responses/AnnouncementResponse";
+import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
+import { ChangeNotifier } from "../../utils/ChangeNotifier";
+
+/** A page holding this many announcements or more means that more may follow. */
+export const announcementPageSize = 20;
+
+export class AnnouncementViewModel extends ChangeNotifier {
+  /** Index of the last page asked for. */
+  page = 0;
+  announcementResponse: AnnouncementResponse = AnnouncementResponse.fromJson({});
+  /** Every announcement received so far, in order of arrival. */
+  announcementList: Announcement[] = [];
+  hasMore = false;
+
+  constructor(private readonly service: Pick<KorvantaService, "getAnnouncementList"> = korvantaService()) {
+    super();
+  }
+
+  /**
+   * Asks for one page and appends it when the reply succeeded. A reply without "success" is stored and
+   * then fails: nothing is appended, `hasMore` keeps its value and listeners are not told.
+   */
+  async getAnnouncementList(entity: Entity): Promise<void> {
+    this.notifyListeners();
+    const reply = await this.service.getAnnouncementList(entity);
+    this.announcementResponse = reply;
+    if (reply.success === undefined) throw new Error("announcement reply without success");
+    if (reply.success) {
+      this.announcementList.push(...reply.announcements);
+      this.hasMore = reply.announcements.length >= announcementPageSize;
+    } else {
+      this.hasMore = false;
+    }
+    // Once for the data, once for the end of loading.
+    this.notifyListeners();
+    this.notifyListeners();
+  }
+}

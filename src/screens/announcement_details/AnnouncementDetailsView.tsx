@@ -1,0 +1,44 @@
+// One announcement in full: its message and its date. Opened from the list as an unnamed page.
+import type { Announcement } from "../../models/responses/AnnouncementResponse";
+import { AppBarWidget } from "../../widgets/AppBarWidget";
+import "./announcement_details.css";
+
+export const announcementTitle = "Announcement";
+
+function CalendarIcon() {
+  return (
+    <svg
+      className="icon"
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <rect x="3" y="5" width="18" height="16" rx="2" />
+      <path d="M3 10h18M8 3v4M16 3v4" />
+    </svg>
+  );
+}
+
+export function AnnouncementDetailsView({ announcement }: { announcement: Announcement }) {
+  return (
+    <div className="page announcement-details">
+      <AppBarWidget title={announcementTitle} showLogout />
+      <main className="announcement-details__body">
+        <div className="announcement-details__card announcement-details__message rounded-border">
+          {announcement.message ?? ""}
+        </div>
+        <p className="announcement-details__card announcement-details__date rounded-border">
+          <CalendarIcon />
+          <span>{announcement.created_date ?? ""}</span>
+        </p>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,375 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../../utils/i18n";
+import * as logger from "../../utils/logger";
+import { getPreferences, setPreferenceStores } from "../../utils/preferences";
+import { activeAccount, renderHome, session, signedInUser } from "./homeTestHost";
+
+const tile = (label: string) => screen.getByRole("button", { name: label });
+const labels = {
+  supportedVehicles: tr("supportedVehicles").toUpperCase(),
+  discussionBoard: tr("discussionBoard"),
+  paymentProfile: tr("paymentProfile"),
+  callSupport: tr("callSupport"),
+  accountManagement: tr("accountManagement"),
+  trainingInfo: tr("trainingInfo").toUpperCase(),
+  notifications: tr("notifications").toUpperCase(),
+  codes: tr("codes").toUpperCase(),
+  resetKorvanta: tr("resetKorvanta").toUpperCase(),
+};
+const allTiles = Object.values(labels);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const stored = (key: "login" | "password" | "token" | "serial_no") => getPreferences(key, "<none>");
+
+beforeEach(() => {
+  vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setPreferenceStores();
+});
+
+describe("opening the home screen", () => {
+  it("checks the session first, then runs the distributor and location chains side by side", async () => {
+    const guide = deferred<unknown>();
+    const distributor = deferred<unknown>();
+    const { service, dependencies, sent } = await renderHome({
+      checkGuide: () => guide.promise,
+      distributor: () => distributor.promise,
+      permissions: ["granted"],
+      waitForBody: false,
+    });
+    await waitFor(() => expect(service.checkGuide).toHaveBeenCalledTimes(1));
+    expect(sent("checkGuide")).toEqual([JSON.stringify(session)]);
+    expect(service.getDistributorPhone).not.toHaveBeenCalled();
+    expect(dependencies.location.requestPermission).not.toHaveBeenCalled();
+
+    guide.resolve({ success: true });
+    // The location chain goes on while the distributor lookup is still unanswered.
+    await waitFor(() => expect(dependencies.location.getCurrentPosition).toHaveBeenCalled());
+    expect(sent("getDistributorPhone")).toEqual([
+      JSON.stringify({ login: session.login, password: session.password, language: "english" }),
+    ]);
+    expect(service.getAccount).not.toHaveBeenCalled();
+
+    distributor.resolve(activeAccount);
+    await screen.findByRole("button", { name: tr("logOut") });
+    expect(sent("getAccount")).toEqual([
+      JSON.stringify({ login: session.login, password: session.password, serial_no: "KV-100234" }),
+    ]);
+    await waitFor(() =>
+      expect(sent("getAnnouncementList")).toEqual([
+        JSON.stringify({ login: session.login, password: session.password, language: "en", page: "0" }),
+      ]),
+    );
+  });
+
+  it("sends the stored language lower-cased", async () => {
+    const { sent } = await renderHome({ stored: { ...session, language: "Français" } });
+    expect(JSON.parse(sent("getDistributorPhone")[0]!).language).toBe("français");
+    await waitFor(() => expect(sent("getAnnouncementList")).toHaveLength(1));
+    expect(JSON.parse(sent("getAnnouncementList")[0]!).language).toBe("français");
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])("with the launch message handled %s, checks it %i times", async (handled, times) => {
+    const { push, navigator } = await renderHome({ initialMessageHandled: handled });
+    expect(push.onMessage).toHaveBeenCalledExactlyOnceWith(navigator);
+    expect(push.didNotificationOpenApp).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ["with a serial number", "KV-100234", "KV-100234", "KV-100234"],
+    ["without a serial number", undefined, "", "<none>"],
+  ])("%s: asks the account with it and keeps it", async (_case, serial, asked, kept) => {
+    const { sent } = await renderHome({ distributor: { ...activeAccount, serial_no: serial } });
+    expect(JSON.parse(sent("getAccount")[0]!).serial_no).toBe(asked);
+    expect(await stored("serial_no")).toBe(kept);
+    const row = screen.getByText(`${tr("serialNumber")}:`, { exact: false }).closest("p")!;
+    expect(row).toHaveTextContent(`${tr("serialNumber")}: ${serial ?? tr("notFound")}`);
+  });
+
+  it.each([
+    ["both names", signedInUser, "Ann Lee"],
+    ["no last name", { success: true, user: { first_name: "Ann" } }, tr("notFound")],
+    ["no first name", { success: true, user: { last_name: "Lee" } }, tr("notFound")],
+    ["a reply without success", { ...signedInUser, success: false }, tr("notFound")],
+  ])("with %s the name line reads the expected text", async (_case, account, shown) => {
+    await renderHome({ account });
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it("shows the distributor code line only when the reply has a code", async () => {
+    const first = await renderHome();
+    expect(screen.getByText("Distributor Code:", { exact: false }).closest("p")).toHaveTextContent(
+      "Distributor Code: D-204",
+    );
+    first.unmount();
+    await renderHome({ distributor: { ...activeAccount, distributor_code: undefined } });
+    expect(screen.queryByText("Distributor Code:", { exact: false })).not.toBeInTheDocument();
+  });
+
+  it("shows only the first announcement, once", async () => {
+    const { user, service } = await renderHome({
+      announcements: {
+        success: true,
+        announcements: [
+          { id: "2", title: "Maintenance tonight", message: "The service pauses at 2 am." },
+          { id: "1", title: "New firmware", message: "Version 4.2 is out." },
+        ],
+      },
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Maintenance tonight" });
+    expect(within(dialog).getByText("The service pauses at 2 am.")).toBeInTheDocument();
+    await user.click(within(dialog).getByRole("button", { name: tr("ok") }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(service.getAnnouncementList).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops after a distributor reply without success: no name, no account, no announcements", async () => {
+    const { service, viewModel } = await renderHome({
+      distributor: { success: false, last_charge: 1 },
+      waitForBody: false,
+    });
+    await waitFor(() => expect(viewModel.isAccountActive).toBe(true));
+    expect(service.getAccount).not.toHaveBeenCalled();
+    expect(service.getAnnouncementList).not.toHaveBeenCalled();
+    expect(screen.queryByRole("button", { name: tr("logOut") })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["the distributor lookup", { distributor: () => Promise.reject(new Error("Network Error")) }],
+    ["the account lookup", { account: () => Promise.reject(new Error("Network Error")) }],
+    ["an account reply without a user", { account: { success: true } }],
+  ])("a failure of %s stops the chain and leaves the screen empty and busy", async (_case, replies) => {
+    const { service, viewModel } = await renderHome({ ...replies, waitForBody: false });
+    await waitFor(() => expect(viewModel.isLoading).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(viewModel.isLoading).toBe(true);
+    expect(service.getAnnouncementList).not.toHaveBeenCalled();
+    expect(screen.queryByRole("main")).not.toBeInTheDocument();
+    expect(screen.queryByRole("heading")).not.toBeInTheDocument();
+  });
+});
+
+describe("the tiles", () => {
+  it.each([
+    ["an active account", activeAccount, allTiles, [], undefined],
+    [
+      "an inactive account",
+      { ...activeAccount, last_charge: 2 },
+      [labels.paymentProfile, labels.callSupport],
+      [labels.supportedVehicles, labels.discussionBoard],
+      undefined,
+    ],
+    [
+      "a failed payment",
+      { ...activeAccount, last_charge: 0, message: "Your card was declined." },
+      [labels.paymentProfile, labels.callSupport],
+      [labels.supportedVehicles, labels.discussionBoard],
+      "Your card was declined.",
+    ],
+  ])("%s shows its tile set", async (_case, distributor, enabled, greyed, panel) => {
+    const { user, names } = await renderHome({ distributor });
+    for (const label of enabled) expect(tile(label)).not.toHaveAttribute("aria-disabled");
+    for (const label of greyed) expect(tile(label)).toHaveAttribute("aria-disabled", "true");
+    const shown = [...enabled, ...greyed];
+    for (const label of allTiles.filter((l) => !shown.includes(l))) {
+      expect(screen.queryByRole("button", { name: label })).not.toBeInTheDocument();
+    }
+    if (panel === undefined) expect(screen.queryByRole("status")).not.toBeInTheDocument();
+    else expect(screen.getByRole("status")).toHaveTextContent(panel);
+
+    for (const label of greyed) await user.click(tile(label));
+    expect(names()).toEqual(["/home"]);
+  });
+
+  it.each([
+    ["6", "the error dialog", ["/home", "dialog"]],
+    [undefined, "the error dialog", ["/home", "dialog"]],
+    ["12", "the payment profile", ["/home", "/paymentProfile"]],
+  ])("with distributor id %j the payment profile tile opens %s", async (id, _what, stack) => {
+    const { user, names } = await renderHome({ distributor: { ...activeAccount, distributor_id: id } });
+    await user.click(tile(labels.paymentProfile));
+    expect(names()).toEqual(stack);
+    if (stack[1] === "dialog") {
+      const dialog = screen.getByRole("dialog", { name: tr("error") });
+      expect(within(dialog).getByText(tr("paymentProfileDisabled"))).toBeInTheDocument();
+    }
+  });
+
+  it.each([
+    ["five digits", "12345", ["tel: 12345"]],
+    ["no number", undefined, []],
+  ])("call support with %s", async (_case, phone, opened) => {
+    const { user, dependencies } = await renderHome({
+      distributor: { ...activeAccount, distributor_phone: phone },
+    });
+    dependencies.openUrl.mockResolvedValue(false);
+    await user.click(tile(labels.callSupport));
+    expect(dependencies.openUrl.mock.calls.map(([url]) => url)).toEqual(opened);
+    // A failure of the opener is not reported.
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [labels.codes, "/codes"],
+    [labels.accountManagement, "/accountManagement"],
+    [tr("announcement"), "/announcement"],
+  ])("coming back from %s sends exactly one session check", async (label, route) => {
+    const { user, service, navigator, names } = await renderHome();
+    expect(service.checkGuide).toHaveBeenCalledTimes(1);
+    for (const round of [2, 3]) {
+      await user.click(screen.getByRole("button", { name: label }));
+      expect(names()).toEqual(["/home", route]);
+      expect(service.checkGuide).toHaveBeenCalledTimes(round - 1);
+      act(() => void navigator.pop("any result"));
+      await waitFor(() => expect(service.checkGuide).toHaveBeenCalledTimes(round));
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(service.checkGuide).toHaveBeenCalledTimes(3);
+    // Nothing else is reloaded.
+    expect(service.getDistributorPhone).toHaveBeenCalledTimes(1);
+  });
+
+  it("an expired session on return removes it before the dialog, whose button leads to sign-in", async () => {
+    const replies = [{ success: true }, { error: 400, errorMessage: "Your session has expired." }];
+    const { user, navigator, names } = await renderHome({ checkGuide: () => replies.shift() });
+    await user.click(tile(labels.codes));
+    act(() => void navigator.pop());
+
+    const dialog = await screen.findByRole("dialog", { name: tr("error") });
+    expect(await Promise.all([stored("login"), stored("password"), stored("token")])).toEqual([
+      "<none>",
+      "<none>",
+      "<none>",
+    ]);
+    expect(within(dialog).getByText("Your session has expired.")).toBeInTheDocument();
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([tr("logOut")]);
+    await user.click(within(dialog).getByRole("button", { name: tr("logOut") }));
+    expect(names()).toEqual(["/login"]);
+  });
+
+  it("a sign-out from a pushed screen does not check the session on its way out", async () => {
+    const { user, service, navigator, names } = await renderHome();
+    await user.click(tile(labels.codes));
+    act(() => void navigator.pushNamedAndRemoveUntil("/login", () => false));
+    expect(names()).toEqual(["/login"]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(service.checkGuide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "success",
+      { success: true, message: "Reset sent to your unit." },
+      tr("success"),
+      "Reset sent to your unit.",
+    ],
+    [
+      "failure",
+      { success: false, errorMessage: "The unit is offline." },
+      tr("error"),
+      "The unit is offline.",
+    ],
+  ])("the reset tile asks first, then reports %s", async (_case, reply, title, text) => {
+    const { user, sent } = await renderHome({ reset: reply, stored: { ...session, language: "EN" } });
+    await user.click(tile(labels.resetKorvanta));
+    const confirm = screen.getByRole("dialog", { name: tr("resetKorvanta") });
+    expect(within(confirm).getByText(tr("resetUpdateWarning"))).toBeInTheDocument();
+    expect(within(confirm).getByText(tr("stableWifi"))).toBeInTheDocument();
+    expect(
+      within(confirm)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([tr("cancel"), tr("ok")]);
+    expect(sent("resetUpdate")).toEqual([]);
+
+    await user.click(within(confirm).getByRole("button", { name: tr("ok") }));
+    const result = await screen.findByRole("dialog", { name: title });
+    expect(within(result).getByText(text)).toBeInTheDocument();
+    expect(sent("resetUpdate")).toEqual([
+      JSON.stringify({ login: session.login, password: session.password, language: "en" }),
+    ]);
+  });
+
+  it("the sign-out icon asks, then signs out", async () => {
+    const { user, names } = await renderHome();
+    await user.click(screen.getByRole("button", { name: tr("logOut") }));
+    const dialog = screen.getByRole("dialog", { name: tr("applicationTitle") });
+    expect(within(dialog).getByText(tr("logOutText"))).toBeInTheDocument();
+    await user.click(within(dialog).getByRole("button", { name: tr("logOut") }));
+    await waitFor(() => expect(names()).toEqual(["/login"]));
+    expect(await stored("login")).toBe("<none>");
+  });
+});
+
+describe("reporting the location", () => {
+  const montreal = { latitude: 45.5017, longitude: -73.5673 };
+  const place = { locality: "Montréal", country: "Canada" };
+
+  it("asks again after each plain refusal and reports the position once granted", async () => {
+    const { dependencies, sent } = await renderHome({
+      permissions: ["denied", "denied", "granted"],
+      position: montreal,
+      place,
+    });
+    await waitFor(() => expect(sent("setLocation")).toHaveLength(1));
+    expect(dependencies.location.requestPermission).toHaveBeenCalledTimes(3);
+    expect(dependencies.geocoder.reverseGeocode).toHaveBeenCalledWith(45.5017, -73.5673);
+    expect(JSON.parse(sent("setLocation")[0]!)).toEqual({
+      login: session.login,
+      password: session.password,
+      country: "Canada",
+      billing_city: "Montréal",
+      lgn: "-73.5673",
+      lat: "45.5017",
+    });
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("when permanently denied, asks once and offers the settings", async () => {
+    const { user, dependencies, service } = await renderHome({
+      permissions: ["permanentlyDenied"],
+      position: montreal,
+      place,
+    });
+    const dialog = await screen.findByRole("dialog", { name: tr("error") });
+    expect(within(dialog).getByText(tr("provideLocationPermission"))).toBeInTheDocument();
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([tr("cancel"), tr("SETTINGS")]);
+    await user.click(within(dialog).getByRole("button", { name: tr("SETTINGS") }));
+    expect(dependencies.openAppSettings).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(dependencies.location.requestPermission).toHaveBeenCalledTimes(1);
+    expect(dependencies.location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(service.setLocation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the permission is restricted", { permissions: ["restricted" as const], position: montreal, place }],
+    ["there is no position", { permissions: ["limited" as const], place }],
+    ["no place is found", { permissions: ["granted" as const], position: montreal }],
+  ])("sends nothing and shows nothing when %s", async (_case, options) => {
+    const { service, dependencies } = await renderHome(options);
+    await waitFor(() => expect(dependencies.location.requestPermission).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(service.setLocation).not.toHaveBeenCalled();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+});

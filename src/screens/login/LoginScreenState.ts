@@ -1,0 +1,255 @@
+// The sign-in screen's own state and steps: both pages' fields, the language label, the push token, and
+// what happens on "sign in", "submit" and a language choice. It lives as long as the screen.
+import type { Entity } from "../../models/Entity";
+import { deviceKind } from "../../platform/device";
+import { ChangeNotifier } from "../../utils/ChangeNotifier";
+import { hideKeyboard, isNetworkConnected } from "../../utils/common";
+import { setAppLocale, tr, type AppLocale } from "../../utils/i18n";
+import type { AppNavigator } from "../../utils/navigator";
+import { getPreferences, PreferenceKeys, setPreferences } from "../../utils/preferences";
+import type { AppPushService } from "../../utils/pushContext";
+import { showErrorDialog, showSuccessDialog } from "../../widgets/dialogs";
+import { TextEditingController } from "../../widgets/TextEditingController";
+import type { LoginViewModel } from "./LoginViewModel";
+
+/** The answer to "firstTimeUsingKey", sent as its name. */
+export type YesOrNo = "yes" | "no";
+
+export type LoginPushService = Pick<AppPushService, "getToken" | "markInitialMessageHandled">;
+
+export interface LoginScreenDependencies {
+  /** The connectivity check that shows its own dialog when offline. */
+  isNetworkConnected(navigator: AppNavigator): Promise<boolean>;
+  deviceKind(): Promise<number>;
+  /** How long a sign-in waits for a registration token that is not stored yet before going without. */
+  tokenTimeoutMs: number;
+}
+
+const realDependencies: LoginScreenDependencies = {
+  isNetworkConnected: (navigator) => isNetworkConnected(navigator),
+  deviceKind: () => deviceKind(),
+  tokenTimeoutMs: 5000,
+};
+
+/** The seven text fields of the distributor request, in form order. */
+export const registerFieldNames = [
+  "companyName",
+  "companyZip",
+  "contactName",
+  "contactPhone",
+  "contactEmail",
+  "businessType",
+  "comments",
+] as const;
+
+export type RegisterFieldName = (typeof registerFieldNames)[number];
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+export class LoginScreenState extends ChangeNotifier {
+  /** The language name in the top bar; absent until the stored one has been read. */
+  languageLabel: string | undefined = undefined;
+  pushToken = "";
+  typedUserName = "";
+  currentPage = 0;
+  yesOrNo: YesOrNo = "no";
+
+  readonly userName = new TextEditingController();
+  readonly password = new TextEditingController();
+  readonly register: Readonly<Record<RegisterFieldName, TextEditingController>> = Object.fromEntries(
+    registerFieldNames.map((name) => [name, new TextEditingController()]),
+  ) as Record<RegisterFieldName, TextEditingController>;
+
+  private readonly deps: LoginScreenDependencies;
+  private signingIn = false;
+  private sending = false;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly viewModel: LoginViewModel,
+    private readonly push: LoginPushService,
+    dependencies: Partial<LoginScreenDependencies> = {},
+  ) {
+    super();
+    this.deps = { ...realDependencies, ...dependencies };
+  }
+
+  /** The opening steps after the background video has started; the asynchronous ones are not awaited. */
+  open(): void {
+    void this.readLanguageLabel();
+    this.setYesOrNo("no");
+    void this._getToken();
+    void this.getUsernameAndPassword();
+    this.push.markInitialMessageHandled();
+  }
+
+  /** The stored language name, "EN" when none; shown from the next rebuild. */
+  async readLanguageLabel(): Promise<void> {
+    this.languageLabel = await getPreferences(PreferenceKeys.language, "EN");
+    this.notifyListeners();
+  }
+
+  async _getToken(): Promise<void> {
+    this.pushToken = await getPreferences(PreferenceKeys.token, "");
+    if (this.pushToken !== "") return;
+    let token: string | undefined;
+    try {
+      token = await withTimeout(this.push.getToken(), this.deps.tokenTimeoutMs);
+    } catch {
+      // No token now: the sign-in goes with an empty one.
+      return;
+    }
+    if (token) {
+      this.pushToken = token;
+      await setPreferences(PreferenceKeys.token, token);
+    }
+  }
+
+  async getUsernameAndPassword(): Promise<void> {
+    const login = await getPreferences(PreferenceKeys.loginKey, "");
+    const password = await getPreferences(PreferenceKeys.passwordKey, "");
+    this.userName.setText(login);
+    this.typedUserName = login;
+    this.password.setText(password);
+    this.notifyListeners();
+  }
+
+  setTypedUserName(text: string): void {
+    this.typedUserName = text;
+    this.notifyListeners();
+  }
+
+  /** The close icon of the user-name field: empties both fields. */
+  clearCredentials(): void {
+    if (this.userName.text === "") return;
+    this.userName.clear();
+    this.typedUserName = "";
+    this.password.clear();
+    hideKeyboard();
+    this.notifyListeners();
+  }
+
+  _pageViewChange(index: number): void {
+    if (index === this.currentPage) return;
+    this.currentPage = index;
+    this.notifyListeners();
+  }
+
+  setYesOrNo(choice: YesOrNo): void {
+    if (choice === this.yesOrNo) return;
+    this.yesOrNo = choice;
+    this.notifyListeners();
+  }
+
+  /** A row of the language sheet, after the sheet has closed. */
+  async changeLanguage(locale: AppLocale): Promise<void> {
+    // The label is the chosen language's name in the language in force before the switch.
+    const label = tr(locale === "en-US" ? "english" : "french");
+    this.languageLabel = label;
+    this.notifyListeners();
+    await setPreferences(PreferenceKeys.language, label);
+    await setAppLocale(locale);
+  }
+
+  /** The sign-in button. A tap while a sign-in is under way is ignored. */
+  async doLogin(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
+    if (!(await this.deps.isNetworkConnected(this.navigator))) return;
+    const login = this.userName.text;
+    const password = this.password.text;
+    if (login.trim() === "" || password.trim() === "") {
+      showErrorDialog(this.navigator, tr("noInput"));
+      return;
+    }
+    const language = await getPreferences(PreferenceKeys.language, "en");
+    await this._getToken();
+    const entity: Entity = {
+      login,
+      password,
+      language: language.toLowerCase(),
+      token: this.pushToken,
+      device: await this.deps.deviceKind(),
+    };
+    try {
+      await this.viewModel.doLogin(entity);
+    } catch {
+      // The transport has told the user already; the button shows its label again.
+      return;
+    }
+    const reply = this.viewModel.loginResponse;
+    if (reply.success === true) {
+      await this._setPreferencesAndNavigateToHome(login, password);
+    } else if (reply.success === false) {
+      showErrorDialog(this.navigator, reply.errorMessage, { title: tr("loginFailed") });
+    }
+  }
+
+  /** Stores the session and its remembered copy as typed, then replaces this screen by the home screen. */
+  async _setPreferencesAndNavigateToHome(login: string, password: string): Promise<void> {
+    await setPreferences(PreferenceKeys.login, login);
+    await setPreferences(PreferenceKeys.loginKey, login);
+    await setPreferences(PreferenceKeys.password, password);
+    await setPreferences(PreferenceKeys.passwordKey, password);
+    void this.navigator.pushReplacementNamed("/home");
+  }
+
+  /** The submit button of the distributor request. */
+  async doRegister(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await this.sendDistributorRequest();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async sendDistributorRequest(): Promise<void> {
+    if (!(await this.deps.isNetworkConnected(this.navigator))) return;
+    const text = (name: RegisterFieldName) => this.register[name].text;
+    if (registerFieldNames.some((name) => text(name).trim() === "")) {
+      showErrorDialog(this.navigator, tr("noInput"));
+      return;
+    }
+    // A new record: the request carries no credentials, even remembered ones.
+    const entity: Entity = {
+      language: (this.languageLabel ?? "EN").toLowerCase(),
+      company_name: text("companyName"),
+      company_zip: text("companyZip"),
+      contact_name: text("contactName"),
+      contact_phone: text("contactPhone"),
+      contact_email: text("contactEmail"),
+      business_type: text("businessType"),
+      first_time: this.yesOrNo,
+      additional_comment: text("comments"),
+    };
+    try {
+      await this.viewModel.distributorRequest(entity);
+    } catch {
+      // Reported by the transport; no dialog.
+      return;
+    }
+    const reply = this.viewModel.registerResponse;
+    if (reply.success === true) {
+      showSuccessDialog(this.navigator, reply.message, { title: tr("submit") });
+      for (const name of registerFieldNames) this.register[name].clear();
+    } else {
+      showErrorDialog(this.navigator, reply.errorMessage, { title: tr("error") });
+    }
+  }
+}

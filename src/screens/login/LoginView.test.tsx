@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { currentLocale, setAppLocale, tr } from "../../utils/i18n";
+import * as logger from "../../utils/logger";
+import { getPreferences, setPreferenceStores, type PreferenceKey } from "../../utils/preferences";
+import { renderLogin } from "./loginTestHost";
+
+const signIn = () => screen.getByRole("button", { name: tr("signIn").toUpperCase() });
+const userNameField = () => screen.getByRole("textbox", { name: tr("username") });
+const passwordField = () => screen.getByLabelText(tr("password"));
+
+async function stored(...keys: PreferenceKey[]): Promise<string[]> {
+  return Promise.all(keys.map((key) => getPreferences(key, "<none>")));
+}
+
+beforeEach(() => {
+  vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
+  // jsdom has no media playback.
+  vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => undefined);
+  vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await act(() => setAppLocale("en-US"));
+  setPreferenceStores();
+});
+
+describe("opening the sign-in screen", () => {
+  it("pre-fills the remembered credentials and marks the launch message handled", async () => {
+    const { push } = await renderLogin({ stored: { login_key: " ann ", password_key: "s3cret " } });
+    await waitFor(() => expect(userNameField()).toHaveValue(" ann "));
+    // The e-mail keyboard on a text input, which keeps blanks.
+    expect(userNameField()).toHaveAttribute("type", "text");
+    expect(userNameField()).toHaveAttribute("inputmode", "email");
+    expect(passwordField()).toHaveValue("s3cret ");
+    expect(screen.getByRole("button", { name: tr("close") })).toBeInTheDocument();
+    expect(push.markInitialMessageHandled).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks the push service for a token only when none is stored, and stores the one it gets", async () => {
+    const first = await renderLogin({ token: async () => "fcm-1" });
+    await waitFor(async () => expect(await stored("token")).toEqual(["fcm-1"]));
+    first.unmount();
+
+    const second = await renderLogin({ stored: { token: "kept" } });
+    expect(second.push.getToken).not.toHaveBeenCalled();
+  });
+
+  it("releases the background video when the screen closes", async () => {
+    const { container, unmount } = await renderLogin();
+    const video = container.querySelector("video")!;
+    expect(video.muted).toBe(true);
+    expect(video).toHaveAttribute("src", "/assets/video/background_video_1.mp4");
+    unmount();
+    expect(video).not.toHaveAttribute("src");
+    expect(HTMLMediaElement.prototype.load).toHaveBeenCalled();
+  });
+});
+
+describe("signing in", () => {
+  it.each([
+    ["an empty user name", "", "pw"],
+    ["a user name of blanks", "  \t", "pw"],
+    ["an empty password", "ann", ""],
+    ["a password of blanks", "ann", "   "],
+  ])("with %s shows noInput and sends nothing", async (_case, login, password) => {
+    const { user, service } = await renderLogin();
+    if (login) await user.type(userNameField(), login);
+    if (password) await user.type(passwordField(), password);
+    await user.click(signIn());
+
+    const dialog = screen.getByRole("dialog", { name: tr("error") });
+    expect(within(dialog).getByText(tr("noInput"))).toBeInTheDocument();
+    expect(service.login).not.toHaveBeenCalled();
+  });
+
+  it("sends exactly the five keys with the texts as typed, stores them as typed and replaces itself by home", async () => {
+    const { user, sent, names } = await renderLogin({ stored: { token: "tok-1" }, device: 1 });
+    await user.type(userNameField(), " ann ");
+    await user.type(passwordField(), " pw ");
+    await user.click(signIn());
+
+    await waitFor(() => expect(names()).toEqual(["/home"]));
+    expect(sent("login")).toEqual([
+      '{"login":" ann ","password":" pw ","language":"en","token":"tok-1","device":1}',
+    ]);
+    expect(await stored("login", "login_key", "password", "password_key")).toEqual([
+      " ann ",
+      " ann ",
+      " pw ",
+      " pw ",
+    ]);
+  });
+
+  it("goes without a token when the push service does not answer in time", async () => {
+    const { user, sent, names } = await renderLogin({ token: () => new Promise(() => undefined) });
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+    await user.click(signIn());
+    await waitFor(() => expect(names()).toEqual(["/home"]));
+    expect(JSON.parse(sent("login")[0]!)).toMatchObject({ token: "", device: 2 });
+  });
+
+  it("shows loginFailed with the service's message, keeps the fields and stores nothing", async () => {
+    const { user, names } = await renderLogin({ reply: { success: false, errorMessage: "Wrong password" } });
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "bad");
+    await user.click(signIn());
+
+    const dialog = await screen.findByRole("dialog", { name: tr("loginFailed") });
+    expect(within(dialog).getByText("Wrong password")).toBeInTheDocument();
+    expect(names()).toEqual(["/login", "dialog"]);
+    expect(userNameField()).toHaveValue("ann");
+    expect(await stored("login", "login_key", "password", "password_key")).toEqual(Array(4).fill("<none>"));
+  });
+
+  it("ends quietly on a reply without success", async () => {
+    const { user, service, names } = await renderLogin({ reply: { error: 4 } });
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+    await user.click(signIn());
+    await waitFor(() => expect(service.login).toHaveBeenCalled());
+    await waitFor(() => expect(signIn()).toBeInTheDocument());
+    expect(names()).toEqual(["/login"]);
+    expect(await stored("login")).toEqual(["<none>"]);
+  });
+
+  it("after a transport failure shows the label again, and a second attempt shows the progress while it runs", async () => {
+    let release: (value: unknown) => void = () => undefined;
+    const replies = [
+      () => Promise.reject(new Error("timeout")),
+      () => new Promise((resolve) => (release = resolve)),
+    ];
+    const { user, service, names } = await renderLogin({ reply: () => replies.shift()!() });
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+
+    await user.click(signIn());
+    await waitFor(() => expect(service.login).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByRole("progressbar")).not.toBeInTheDocument());
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+
+    await user.click(signIn());
+    expect(await screen.findByRole("progressbar", { name: tr("loading") })).toBeInTheDocument();
+    await act(async () => release({ success: true }));
+    await waitFor(() => expect(names()).toEqual(["/home"]));
+  });
+
+  it("offline: the connectivity dialog, and nothing is sent", async () => {
+    const { user, service } = await renderLogin({ online: false });
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+    await user.click(signIn());
+    const dialog = screen.getByRole("dialog", { name: tr("error") });
+    expect(within(dialog).getByText(tr("noInternetConnection"))).toBeInTheDocument();
+    expect(service.login).not.toHaveBeenCalled();
+  });
+});
+
+describe("the close icon of the user name", () => {
+  it("shows only while a user name is typed and empties both fields", async () => {
+    const { user } = await renderLogin();
+    expect(screen.queryByRole("button", { name: tr("close") })).not.toBeInTheDocument();
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+
+    await user.click(screen.getByRole("button", { name: tr("close") }));
+    expect(userNameField()).toHaveValue("");
+    expect(passwordField()).toHaveValue("");
+    expect(screen.queryByRole("button", { name: tr("close") })).not.toBeInTheDocument();
+  });
+});
+
+describe("the language switch", () => {
+  it("labels each choice in the language left behind and stores that label", async () => {
+    const { user, sent, names } = await renderLogin();
+
+    await user.click(screen.getByRole("button", { name: "EN" }));
+    const sheet = screen.getByRole("dialog", { name: "Change language" });
+    await user.click(within(sheet).getByRole("button", { name: "Français (France)" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    // The English catalogue's name of French, with the screen now in French.
+    await waitFor(() => expect(currentLocale()).toBe("fr-FR"));
+    expect(screen.getByRole("button", { name: "French" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "SE CONNECTER" })).toBeInTheDocument();
+    expect(await stored("language")).toEqual(["French"]);
+
+    await user.click(screen.getByRole("button", { name: "French" }));
+    const frenchSheet = screen.getByRole("dialog", { name: "Changer de langue" });
+    await user.click(within(frenchSheet).getByRole("button", { name: "English (US)" }));
+    // The French catalogue's name of English, with the screen back in English.
+    await waitFor(() => expect(currentLocale()).toBe("en-US"));
+    expect(screen.getByRole("button", { name: "Anglais" })).toBeInTheDocument();
+    expect(await stored("language")).toEqual(["Anglais"]);
+
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+    await user.click(signIn());
+    await waitFor(() => expect(names()).toEqual(["/home"]));
+    expect(JSON.parse(sent("login")[0]!)).toMatchObject({ language: "anglais" });
+  });
+
+  it("shows the flag of the current locale and closes the sheet on a tap beside it", async () => {
+    const { user, container } = await renderLogin();
+    const flag = () => container.querySelector(".login__flag")!.getAttribute("src");
+    expect(flag()).toBe("/assets/images/usa.png");
+    await user.click(screen.getByRole("button", { name: "EN" }));
+    await user.click(screen.getByTestId("route-barrier"));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(currentLocale()).toBe("en-US");
+
+    await act(() => setAppLocale("fr-FR"));
+    expect(flag()).toBe("/assets/images/france.png");
+  });
+});
+
+describe("the pages", () => {
+  it("keeps the current dot in step with the scroll position, and a dot turns to its page", async () => {
+    const { user } = await renderLogin();
+    const pager = screen.getByRole("main");
+    const dots = () => screen.getAllByRole("tab");
+    const selected = () => dots().map((dot) => dot.getAttribute("aria-selected"));
+    expect(dots().map((dot) => dot.getAttribute("aria-label"))).toEqual([
+      tr("signIn"),
+      tr("lookingForADistributor"),
+    ]);
+    expect(selected()).toEqual(["true", "false"]);
+    expect(screen.getByRole("tabpanel", { name: tr("signIn") })).toContainElement(signIn());
+
+    Object.defineProperty(pager, "clientWidth", { configurable: true, value: 400 });
+    pager.scrollLeft = 380;
+    fireEvent.scroll(pager);
+    expect(selected()).toEqual(["false", "true"]);
+
+    const scrollTo = vi.fn();
+    pager.scrollTo = scrollTo;
+    await user.click(dots()[0]!);
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ left: 0 }));
+    pager.scrollLeft = 0;
+    fireEvent.scroll(pager);
+    expect(selected()).toEqual(["true", "false"]);
+    await user.keyboard("{ArrowRight}");
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ left: 400 }));
+    expect(dots()[1]).toHaveFocus();
+  });
+});

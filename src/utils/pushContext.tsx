@@ -1,0 +1,43 @@
+// The process-wide push service as the screens see it, handed down from the app root.
+import { createContext, useContext, type ReactNode } from "react";
+import type { AppNavigator } from "./navigator";
+
+export interface AppPushService {
+  initialize(): Promise<void>;
+  /** This device's registration token; absent when push messaging is unavailable or not allowed. */
+  getToken(): Promise<string | undefined>;
+  /** Records that the message which launched the app has been handled, or must no longer be. */
+  markInitialMessageHandled(): void;
+  /** Whether the message that launched the app has been handled, or must no longer be. */
+  readonly initialMessageHandled: boolean;
+  /** Registers the home screen's listeners: foreground messages, opened-app events, notification taps. */
+  onMessage(navigator: AppNavigator): Promise<void>;
+  /** Acts on the message that launched the app, once. */
+  didNotificationOpenApp(navigator: AppNavigator): Promise<void>;
+}
+
+/** No push messaging: nothing to initialise and never a token. */
+export const noPushService: AppPushService = {
+  async initialize() {},
+  async getToken() {
+    return undefined;
+  },
+  markInitialMessageHandled() {},
+  // Nothing can have launched the app, so there is nothing left to handle.
+  get initialMessageHandled() {
+    return true;
+  },
+  async onMessage() {},
+  async didNotificationOpenApp() {},
+};
+
+export const PushServiceContext = createContext<AppPushService>(noPushService);
+
+export function PushServiceProvider({ service, children }: { service: AppPushService; children: ReactNode }) {
+  return <PushServiceContext.Provider value={service}>{children}</PushServiceContext.Provider>;
+}
+
+/** The push service of the app; the no-push default outside a provider. */
+export function usePushService(): AppPushService {
+  return useContext(PushServiceContext);
+}

@@ -1,0 +1,202 @@
+import { readFileSync } from "node:fs";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { describe, expect, it, vi } from "vitest";
+import { DecodingError } from "../models/responses/decoding";
+import { State } from "../models/State";
+import { distinctBy } from "./common";
+import {
+  answerInSlices,
+  decodeStates,
+  parseZipcodeFile,
+  sliceSize,
+  type ZipcodeWorkerReply,
+} from "./zipcodeFile";
+import {
+  createZipcodeReader,
+  findZipcode,
+  zipcodeFileFor,
+  zipcodeFilePath,
+  type ParseWorker,
+  type ZipcodeFileCode,
+} from "./zipcodes";
+
+const good = {
+  country_code: "US",
+  zipcode: "10001",
+  place: "New York",
+  state: "New York",
+  state_code: "NY",
+  province: "",
+  province_code: "",
+  community: "",
+  community_code: "",
+  latitude: "40.7484",
+  longitude: "-73.9967",
+};
+
+const fileText = (entries: unknown[]) => JSON.stringify(entries);
+
+describe("zip-code file decoding", () => {
+  it("reads the eleven keys of each entry, as the State record does, dropping other keys", () => {
+    const json = [{ ...good, extra: 1 }];
+    expect(decodeStates(json)).toEqual([State.fromJson(json[0])]);
+    expect(Object.keys(decodeStates(json)[0]!)).toEqual(State.keys);
+  });
+
+  it.each([
+    ["a key missing", (({ state_code: _, ...rest }) => rest)(good)],
+    ["a null value", { ...good, place: null }],
+    ["a number", { ...good, latitude: 40.7 }],
+    ["an array entry", [good]],
+    ["a text entry", "10001"],
+  ])("fails the whole file on an entry with %s, as the State record fails it", (_case, bad) => {
+    expect(() => State.fromJson(bad)).toThrow(DecodingError);
+    expect(() => decodeStates([good, bad])).toThrow(DecodingError);
+    expect(() => parseZipcodeFile(fileText([good, bad]))).toThrow(DecodingError);
+  });
+
+  it.each([
+    ["not JSON", "[{"],
+    ["an object", JSON.stringify({ entries: [good] })],
+  ])("fails on a file that is %s", (_case, text) => {
+    expect(() => parseZipcodeFile(text)).toThrow(DecodingError);
+  });
+
+  it("keeps, in file order, the entries that have a state name", () => {
+    const entries = [
+      { ...good, zipcode: "1" },
+      { ...good, zipcode: "2", state: "" },
+      { ...good, zipcode: "3", state: "Ohio" },
+    ];
+    expect(parseZipcodeFile(fileText(entries)).map((e) => e.zipcode)).toEqual(["1", "3"]);
+  });
+
+  it("answers in slices that add up to the file, then reports the count", () => {
+    const entries = Array.from({ length: sliceSize * 2 + 5 }, (_, i) => ({ ...good, zipcode: String(i) }));
+    const replies: ZipcodeWorkerReply[] = [];
+    answerInSlices(new TextEncoder().encode(fileText(entries)).buffer, (reply) => replies.push(reply));
+    const sizes = replies.map((r) => (r.kind === "slice" ? r.states.length : r.kind));
+    expect(sizes).toEqual([sliceSize, sliceSize, 5, "done"]);
+    expect(replies.at(-1)).toEqual({ kind: "done", count: entries.length });
+
+    replies.length = 0;
+    answerInSlices(new TextEncoder().encode("[1]").buffer, (reply) => replies.push(reply));
+    expect(replies).toEqual([{ kind: "failed", message: expect.stringContaining("entry 0") }]);
+  });
+});
+
+/** A stand-in worker that answers like the real one, a turn later; `crash` acts as a worker that fails to run. */
+function fakeWorker(crash = false) {
+  const listeners: {
+    message: ((e: MessageEvent<ZipcodeWorkerReply>) => void)[];
+    error: ((e: Event) => void)[];
+  } = {
+    message: [],
+    error: [],
+  };
+  const worker: ParseWorker & { terminated: boolean } = {
+    terminated: false,
+    addEventListener(type: "message" | "error", listener: never) {
+      (listeners[type] as unknown[]).push(listener);
+    },
+    postMessage({ buffer }) {
+      setTimeout(() => {
+        if (crash) return listeners.error.forEach((l) => l(new Event("error")));
+        answerInSlices(buffer, (data) => listeners.message.forEach((l) => l({ data } as MessageEvent)));
+      }, 0);
+    },
+    terminate() {
+      this.terminated = true;
+    },
+  };
+  return worker;
+}
+
+describe("zip-code reader", () => {
+  const body = fileText([good, { ...good, zipcode: "10002", state: "" }]);
+  const ok = () => vi.fn(async (_url: string) => new Response(body));
+
+  it("asks for the asset file of the country code and parses it in a worker, which it then ends", async () => {
+    const fetch = ok();
+    const worker = fakeWorker();
+    const reader = createZipcodeReader({ fetch, createWorker: () => worker });
+    expect(await reader.read("ca")).toEqual([good]);
+    expect(fetch.mock.calls[0]![0]).toMatch(/assets\/zipcodes\/ca_zipcodes\.json$/);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it("parses in place where no worker can run, and again in place when the worker fails to run", async () => {
+    expect(await createZipcodeReader({ fetch: ok(), createWorker: () => undefined }).read("us")).toEqual([
+      good,
+    ]);
+    const fetch = ok();
+    const crashing = createZipcodeReader({ fetch, createWorker: () => fakeWorker(true) });
+    expect(await crashing.read("us")).toEqual([good]);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["an HTTP error", async () => new Response("missing", { status: 404 }), "HTTP 404"],
+    ["a bad file", async () => new Response("[1]"), "entry 0"],
+  ])("rejects on %s", async (_case, fetch, message) => {
+    await expect(createZipcodeReader({ fetch, createWorker: () => fakeWorker() }).read("us")).rejects.toThrow(
+      message,
+    );
+  });
+});
+
+describe("zip-code lookup", () => {
+  const states = [
+    { ...good, zipcode: "K1A", place: "Ottawa" },
+    { ...good, zipcode: "k1a", place: "Second" },
+    { ...good, zipcode: "T0A", place: "Alberta" },
+  ];
+
+  it.each([
+    ["K1A", "Ottawa"],
+    ["k1a", "Ottawa"],
+    ["t0A", "Alberta"],
+    ["T0", undefined],
+    ["T0A 1A0", undefined],
+  ])("finds %s: %s", (zip, place) => {
+    expect(findZipcode(states, zip)?.place).toBe(place);
+  });
+
+  it.each([
+    ["United States", "us"],
+    ["usa", "us"],
+    ["Canada", "ca"],
+    ["Mexico", undefined],
+    ["", undefined],
+  ])("takes %j from the %s file", (country, code) => {
+    expect(zipcodeFileFor(country)).toBe(code);
+  });
+});
+
+describe("the committed zip-code files", () => {
+  const path = (code: ZipcodeFileCode) => `public/${zipcodeFilePath(code)}`;
+  const read = (code: ZipcodeFileCode) => readFileSync(path(code));
+
+  it.each([
+    ["us", "10001", "New York", "NY", 40_000],
+    ["ca", "T0A", "Alberta", "AB", 1_500],
+  ] as const)(
+    "%s decodes, finds %s in %s, and lists its states once each in order",
+    (code, zip, name, stateCode, min) => {
+      const states = parseZipcodeFile(read(code).toString("utf8"));
+      expect(states.length).toBeGreaterThan(min);
+      expect(findZipcode(states, zip)).toMatchObject({ state: name, state_code: stateCode });
+      const names = distinctBy(states, (s) => s.state).map((s) => s.state);
+      expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, "en")));
+      // Each state's entries lie together, so the state list shows each name once, in order.
+      const changes = states.filter((s, i) => i > 0 && s.state !== states[i - 1]!.state).length;
+      expect(changes + 1).toBe(names.length);
+    },
+  );
+
+  it.each(["us", "ca"] as const)("%s has gzip and brotli copies of the very same bytes", (code) => {
+    const plain = read(code);
+    expect(gunzipSync(readFileSync(`${path(code)}.gz`)).equals(plain)).toBe(true);
+    expect(brotliDecompressSync(readFileSync(`${path(code)}.br`)).equals(plain)).toBe(true);
+  });
+});

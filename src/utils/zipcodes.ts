@@ -1,0 +1,142 @@
+// The address data of the account forms: the fixed country list, the country kinds, and the zip-code files
+// ("us" and "ca") read from the app's assets, parsed in a worker, and searched by code.
+import type { State } from "../models/State";
+import { AssetsManager, assetUrl } from "./AssetsManager";
+import { parseZipcodeFile, type ZipcodeWorkerReply } from "./zipcodeFile";
+
+/** The countries the forms offer, in this order; shown as they are, not translated. */
+export const countries = ["United States", "Canada", "Mexico"] as const;
+
+export function isUsLikeCountry(country: string): boolean {
+  const lower = country.toLowerCase();
+  return lower.includes("united") || lower.includes("usa");
+}
+
+export function isCanadianCountry(country: string): boolean {
+  return country.toLowerCase().includes("canada");
+}
+
+/** The one country whose state is typed as free text. */
+export function isMexicoCountry(country: string): boolean {
+  return country.toLowerCase() === "mexico";
+}
+
+export type ZipcodeFileCode = "us" | "ca";
+
+/** The file of a country with zip-code data; a US-like country wins over a Canadian one. */
+export function zipcodeFileFor(country: string): ZipcodeFileCode | undefined {
+  if (isUsLikeCountry(country)) return "us";
+  if (isCanadianCountry(country)) return "ca";
+  return undefined;
+}
+
+export function zipcodeFilePath(code: ZipcodeFileCode): string {
+  return `${AssetsManager.zipcodesFolder}${code}_zipcodes.json`;
+}
+
+/** Reads one zip-code file: its entries with a state name, in file order. Rejects when it cannot. */
+export interface ZipcodeReader {
+  read(code: ZipcodeFileCode): Promise<State[]>;
+}
+
+export type ZipcodeWorkerRequest = { buffer: ArrayBuffer };
+
+/** What the reader needs of a worker. */
+export interface ParseWorker {
+  postMessage(message: ZipcodeWorkerRequest, transfer: Transferable[]): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<ZipcodeWorkerReply>) => void): void;
+  addEventListener(type: "error", listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+export interface ZipcodeReaderOptions {
+  fetch?: (url: string) => Promise<Response>;
+  /** A new parsing worker, or undefined where workers are not available (the text is parsed in place). */
+  createWorker?: () => ParseWorker | undefined;
+  url?: (code: ZipcodeFileCode) => string;
+}
+
+function defaultWorker(): ParseWorker | undefined {
+  if (typeof Worker === "undefined") return undefined;
+  return new Worker(new URL("./zipcodes.worker.ts", import.meta.url), { type: "module", name: "zipcodes" });
+}
+
+/** The worker failed as a worker (it could not start or crashed), not because the file is bad. */
+class WorkerFailure extends Error {}
+
+function parseInWorker(worker: ParseWorker, buffer: ArrayBuffer): Promise<State[]> {
+  return new Promise<State[]>((resolve, reject) => {
+    const slices: State[][] = [];
+    worker.addEventListener("message", (event) => {
+      const reply = event.data;
+      if (reply.kind === "slice") slices.push(reply.states);
+      else if (reply.kind === "failed") reject(new Error(reply.message));
+      else {
+        const states = slices.flat();
+        if (states.length === reply.count) resolve(states);
+        else reject(new Error(`zip-code file: ${states.length} of ${reply.count} entries received`));
+      }
+    });
+    worker.addEventListener("error", (event) => {
+      event.preventDefault();
+      reject(new WorkerFailure("zip-code worker failed"));
+    });
+    // The bytes move to the worker without a copy.
+    worker.postMessage({ buffer }, [buffer]);
+  });
+}
+
+/**
+ * Reads a file over HTTP (the service sends it compressed, the platform inflates it) and parses it in a
+ * worker, so that a large file does not hold up typing; where no worker can run, it is parsed in place.
+ */
+export function createZipcodeReader(options: ZipcodeReaderOptions = {}): ZipcodeReader {
+  const fetchFile = options.fetch ?? ((url: string) => fetch(url));
+  const createWorker = options.createWorker ?? defaultWorker;
+  const urlOf = options.url ?? ((code: ZipcodeFileCode) => assetUrl(zipcodeFilePath(code)));
+
+  async function download(code: ZipcodeFileCode): Promise<ArrayBuffer> {
+    const reply = await fetchFile(urlOf(code));
+    if (!reply.ok) throw new Error(`zip-code file ${code}: HTTP ${reply.status}`);
+    return reply.arrayBuffer();
+  }
+
+  return {
+    async read(code) {
+      const buffer = await download(code);
+      let worker: ParseWorker | undefined;
+      try {
+        worker = createWorker();
+      } catch {
+        worker = undefined;
+      }
+      if (!worker) return parseZipcodeFile(new TextDecoder().decode(buffer));
+      try {
+        return await parseInWorker(worker, buffer);
+      } catch (error) {
+        if (!(error instanceof WorkerFailure)) throw error;
+        // The bytes went to the worker; read them again (from the HTTP cache) and parse them here.
+        return parseZipcodeFile(new TextDecoder().decode(await download(code)));
+      } finally {
+        worker.terminate();
+      }
+    },
+  };
+}
+
+let reader: ZipcodeReader | undefined;
+
+/** The app's reader of the zip-code assets. */
+export function zipcodeReader(): ZipcodeReader {
+  reader ??= createZipcodeReader();
+  return reader;
+}
+
+/**
+ * The first entry of `states` whose code equals `zip` ignoring case. A plain scan: the whole United States
+ * list takes well under a millisecond, less than building an index would on the first keystroke.
+ */
+export function findZipcode(states: readonly State[], zip: string): State | undefined {
+  const wanted = zip.toLowerCase();
+  return states.find((entry) => entry.zipcode.toLowerCase() === wanted);
+}
