@@ -18,6 +18,9 @@ export default defineConfig({
     ...devices["Pixel 7"],
     browserName: "chromium",
     baseURL: `http://127.0.0.1:${port}`,
+    // The home screen reports the device's position; a flow that wants the refusal revokes it.
+    permissions: ["geolocation"],
+    geolocation: { latitude: 30.2672, longitude: -97.7431 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
       args: [

@@ -1,14 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
-import { collectConsole, entityOf } from "./support";
+import { expect, test } from "@playwright/test";
+import { collectConsole, demoPassword, entityOf, openSignIn, reachHome } from "./support";
 
 const demoLogin = "installer@korvanta.test";
-const demoPassword = "demo1234";
-
-/** Opens the app and waits for the sign-in screen that the splash screen leads to. */
-async function openSignIn(page: Page) {
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible({ timeout: 8000 });
-}
 
 test.describe("sign-in", () => {
   test("a demo account signs in and reaches the home route; the password never reaches the console", async ({
@@ -29,11 +22,11 @@ test.describe("sign-in", () => {
       password: demoPassword,
       language: "en",
       token: "",
-      device: 2,
+      // The flows emulate an Android phone, and an Android phone's browser counts as Android.
+      device: 1,
     });
 
-    // Until the dashboard is part of the app, "/home" shows the unknown-route page.
-    await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
+    await reachHome(page);
     expect(lines.some((line) => line.startsWith("login: "))).toBe(true);
     expect(lines.join("\n")).not.toContain(demoPassword);
 
