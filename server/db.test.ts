@@ -2,7 +2,7 @@
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
-import { migrate, openDatabase, serviceSecret, type Db } from "./db";
+import { migrate, openDatabase, schemaVersion, serviceSecret, type Db } from "./db";
 import { verifyPassword } from "./passwords";
 import { demoAccounts } from "./seed";
 import { tempDir } from "./testSupport";
@@ -126,6 +126,46 @@ describe("the database", () => {
     expect(open(file).prepare("SELECT COUNT(*) AS n FROM announcements").get()).toEqual({ n: 47 });
   });
 
+  it("gives a database seeded before the code history the history of the accounts it still has", () => {
+    const file = fileDatabase();
+    const first = open(file);
+    first.prepare("DELETE FROM settings WHERE key = 'demo_seeded_3'").run();
+    first.prepare("DELETE FROM chip_codes").run();
+    first.prepare("DELETE FROM accounts WHERE login = ?").run("lapsed@korvanta.test");
+    first.close();
+
+    const history = (db: Db) =>
+      db
+        .prepare(
+          `SELECT login, COUNT(*) AS n FROM chip_codes JOIN accounts ON accounts.id = account_id
+           GROUP BY login ORDER BY login`,
+        )
+        .all();
+    const second = open(file);
+    const counts = history(second);
+    expect(counts).toEqual([
+      { login: "distributor6@korvanta.test", n: 21 },
+      { login: "expired@korvanta.test", n: 3 },
+      { login: "installer@korvanta.test", n: 25 },
+      { login: "mexico@korvanta.test", n: 9 },
+      { login: "quebec@korvanta.test", n: 10 },
+    ]);
+    second.close();
+    expect(history(open(file))).toEqual(counts);
+  });
+
+  it("seeds the same unit codes and serial numbers into every database", () => {
+    const entries = (db: Db) =>
+      db.prepare("SELECT account_id, serial_no, code FROM chip_codes ORDER BY account_id, id").all();
+    const first = entries(open());
+    expect(first).toHaveLength(80);
+    expect(entries(open())).toEqual(first);
+    // The account without a unit of its own has exchanged codes for its customers' units only.
+    const distributor = demoAccounts.findIndex((account) => account.profile.serial_no === "") + 1;
+    const serials = first.filter((row) => (row as { account_id: number }).account_id === distributor);
+    expect(serials.every((row) => /^KV\d{7}$/.test((row as { serial_no: string }).serial_no))).toBe(true);
+  });
+
   it("migrates a database of the second schema: country codes become names, sessions start at epoch 0", () => {
     const db = new Database(":memory:");
     opened.push(db);
@@ -135,7 +175,7 @@ describe("the database", () => {
                     ('c@x.test', 'h', 'Mexico', 2, '')`);
     db.exec("INSERT INTO devices (account_id, token, device) VALUES (1, 'tok', 1)");
     migrate(db);
-    expect(db.pragma("user_version", { simple: true })).toBe(3);
+    expect(db.pragma("user_version", { simple: true })).toBe(schemaVersion);
     expect(db.prepare("SELECT country, session_epoch, card_last4 FROM accounts ORDER BY id").all()).toEqual([
       { country: "United States", session_epoch: 0, card_last4: "" },
       { country: "Canada", session_epoch: 0, card_last4: "" },

@@ -130,7 +130,23 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX announcements_newest ON announcements (published_at DESC, id DESC);
   `,
+  `
+  -- Each account's code exchanges: the unit's serial number and code as the service read them
+  -- (trimmed, upper-cased), the status the list shows, and when the exchange happened (ISO-8601).
+  CREATE TABLE chip_codes (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    serial_no TEXT NOT NULL,
+    code TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  ) STRICT;
+  CREATE INDEX chip_codes_newest ON chip_codes (account_id, created_at DESC, id DESC);
+  `,
 ];
+
+/** The schema version of a database with every step applied. */
+export const schemaVersion = migrations.length;
 
 /** Applies the steps not yet applied, up to `target` (all of them unless a test stops earlier). */
 export function migrate(db: Db, target = migrations.length): void {

@@ -107,6 +107,15 @@ export function validateEntity(value: unknown): Entity {
   return entity as Entity;
 }
 
+/** The page index of a paged list as the app sends it: decimal text from "0". */
+export function readPage(entity: Entity): number {
+  const text = entity.page;
+  if (text === undefined || !/^\d{1,9}$/.test(text)) {
+    throw badRequest('The entity key "page" must be a page number as decimal text ("0", "1", …).');
+  }
+  return Number(text);
+}
+
 /** Kinds of upload kept with their own extension; anything else is stored without one. */
 const uploadExtensions: Record<string, string> = {
   ".jpg": ".jpg",

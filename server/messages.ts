@@ -33,6 +33,10 @@ const texts = {
     en: "Please enter a valid card number.",
     fr: "Veuillez saisir un numéro de carte valide.",
   },
+  codeInvalid: {
+    en: "This is not a unit code. Enter the code the unit shows: 4 to 16 letters and digits.",
+    fr: "Ce n’est pas un code d’unité. Saisissez le code qu’affiche l’unité\u00a0: 4 à 16 lettres et chiffres.",
+  },
   currentPasswordInvalid: {
     en: "The current password is incorrect.",
     fr: "Le mot de passe actuel est incorrect.",
@@ -96,6 +100,14 @@ const texts = {
   resetRequested: {
     en: "Reset requested for unit {serial}. Keep the unit powered and on a stable Wi-Fi connection: it will restart within a few minutes.",
     fr: "Réinitialisation demandée pour l’unité {serial}. Gardez l’unité alimentée et sur une connexion Wi-Fi stable\u00a0: elle redémarrera d’ici quelques minutes.",
+  },
+  serialInvalid: {
+    en: "This is not a serial number. A unit's serial number has at most 32 letters, digits and hyphens.",
+    fr: "Ce n’est pas un numéro de série. Le numéro de série d’une unité comporte au plus 32 lettres, chiffres et tirets.",
+  },
+  serialRequired: {
+    en: "Please enter the unit's serial number.",
+    fr: "Veuillez saisir le numéro de série de l’unité.",
   },
   sessionEnded: {
     en: "Your session has ended. Please sign in again.",

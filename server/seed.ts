@@ -3,6 +3,7 @@
 import type { Db } from "./db";
 import { hashPassword } from "./passwords";
 import { demoAnnouncements } from "./seedAnnouncements";
+import { insertChipCodeHistory } from "./seedChipCodes";
 
 /** The account columns a seed may set; everything else takes the table's default. */
 export interface DemoProfile {
@@ -320,6 +321,7 @@ const seedSteps: readonly { key: string; run(db: Db): void }[] = [
       insertAnnouncements(db);
     },
   },
+  { key: "demo_seeded_3", run: (db) => insertChipCodeHistory(db) },
 ];
 
 export function seedDemoData(db: Db): void {

@@ -56,7 +56,8 @@ export function registerWeb(app: FastifyInstance, staticDir: string, uploadsDir:
 
   const built = existsSync(join(staticDir, "index.html"));
   if (built) {
-    app.register(fastifyStatic, { root: staticDir, prefix: "/", dotfiles: "ignore" });
+    // Large assets (the zip-code files) have brotli and gzip copies beside them.
+    app.register(fastifyStatic, { root: staticDir, prefix: "/", dotfiles: "ignore", preCompressed: true });
   }
 
   mkdirSync(uploadsDir, { recursive: true });

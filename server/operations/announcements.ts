@@ -1,22 +1,12 @@
 // Announcements: news for every user, newest first, a page at a time, in the request's language.
 import { requireAccount } from "../auth";
 import type { Db } from "../db";
-import type { Entity } from "../entity";
+import { readPage } from "../entity";
 import { languageOf, type Language } from "../messages";
-import { badRequest } from "../reply";
 import type { Operation } from "./operation";
 
 /** A page this full tells the app that more may follow. */
 export const announcementPageSize = 20;
-
-/** The page index as the app sends it: decimal text from "0". */
-function readPage(entity: Entity): number {
-  const text = entity.page;
-  if (text === undefined || !/^\d{1,9}$/.test(text)) {
-    throw badRequest('The entity key "page" must be a page number as decimal text ("0", "1", …).');
-  }
-  return Number(text);
-}
 
 interface AnnouncementRow {
   id: number;

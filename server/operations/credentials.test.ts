@@ -21,6 +21,8 @@ const operations: [path: string, fields: Record<string, string>][] = [
     { first_name: "Mallory", new_password: "Taken-Over-1", confirmNewPassword: "Taken-Over-1" },
   ],
   ["announcements", { page: "0", language: "en" }],
+  ["process_chipcode", { serial_no: "KV2041187", code: "A7K2P9", language: "en" }],
+  ["get_chipcodes", { page: "0", language: "en" }],
 ];
 
 const wrongCredentials = [
@@ -42,6 +44,7 @@ describe("operations of a signed-in user", () => {
     expect(db.prepare("SELECT first_name FROM accounts WHERE id = 1").get()).toEqual({ first_name: "Dana" });
     expect(db.prepare("SELECT COUNT(*) FROM account_locations").pluck().get()).toBe(0);
     expect(db.prepare("SELECT COUNT(*) FROM reset_requests").pluck().get()).toBe(0);
+    expect(db.prepare("SELECT COUNT(*) FROM chip_codes WHERE code = 'A7K2P9'").pluck().get()).toBe(0);
   });
 
   it("refuses in the request's language", async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
 import { accountOperations } from "./account";
 import { announcementOperations } from "./announcements";
+import { codeOperations } from "./codes";
 import { distributorRequestOperations } from "./distributorRequest";
 import { homeOperations } from "./home";
 import { loginOperations } from "./login";
@@ -16,6 +17,7 @@ export const operations: readonly Operation[] = [
   ...homeOperations,
   ...accountOperations,
   ...announcementOperations,
+  ...codeOperations,
 ];
 
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {

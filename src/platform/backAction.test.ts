@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AppNavigator, type Route } from "../utils/navigator";
 import { bindBackAction } from "./backAction";
 
-/** A browser history of our own: a list of states and a cursor, firing popstate on back. */
+/** A browser history of our own: a list of states and a cursor, firing popstate on back. Like Chromium's,
+ * `back()` picks its target entry when called but moves later, its popstate in a task of its own. */
 function fakeWindow() {
   const target = new EventTarget();
   const states: unknown[] = [null];
@@ -24,8 +25,11 @@ function fakeWindow() {
         left = true;
         return;
       }
-      index--;
-      target.dispatchEvent(new Event("popstate"));
+      const destination = index - 1;
+      setTimeout(() => {
+        index = destination;
+        target.dispatchEvent(new Event("popstate"));
+      }, 0);
     },
   };
   let left = false;
@@ -41,24 +45,30 @@ function navigatorWith(...names: string[]) {
 
 const names = (navigator: AppNavigator) => navigator.entries.map((e) => e.route.name ?? e.route.kind);
 
+/** Lets every pending history move land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
 describe("system back action in a browser", () => {
-  it("pops the top entry, a dialog first, and leaves the app from the last page", () => {
+  it("pops the top entry, a dialog first, and leaves the app from the last page", async () => {
     const { win, history, left } = fakeWindow();
     const navigator = navigatorWith("/home", "/codes");
     bindBackAction(navigator, { window: win, native: false });
     void navigator.push({ kind: "dialog", build: () => null });
 
     history.back();
+    await settle();
     expect(names(navigator)).toEqual(["/home", "/codes"]);
     history.back();
+    await settle();
     expect(names(navigator)).toEqual(["/home"]);
     expect(left()).toBe(false);
     history.back();
+    await settle();
     expect(left()).toBe(true);
     expect(names(navigator)).toEqual(["/home"]);
   });
 
-  it("keeps a single guard entry however deep the stack grows, and drops it at the last page", () => {
+  it("keeps a single guard entry however deep the stack grows, and drops it at the last page", async () => {
     const { win, depth } = fakeWindow();
     const navigator = navigatorWith("/home");
     bindBackAction(navigator, { window: win, native: false });
@@ -68,8 +78,26 @@ describe("system back action in a browser", () => {
     expect(depth()).toBe(1);
     navigator.pop();
     navigator.pop();
+    await settle();
     expect(depth()).toBe(0);
     expect(names(navigator)).toEqual(["/home"]);
+  });
+
+  it("guards again an entry pushed while its own back is still on its way", async () => {
+    // Sign-out leaves one page, then shows a dialog at once: back must close the dialog, not the app.
+    const { win, history, left, depth } = fakeWindow();
+    const navigator = navigatorWith("/home", "/accountManagement");
+    bindBackAction(navigator, { window: win, native: false });
+    void navigator.pushNamedAndRemoveUntil("/login", () => false);
+    void navigator.push({ kind: "dialog", build: () => null });
+    await settle();
+    expect(depth()).toBe(1);
+
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(["/login"]);
+    expect(left()).toBe(false);
+    expect(depth()).toBe(0);
   });
 
   it("pops with Escape, but never the last page", () => {
@@ -83,12 +111,13 @@ describe("system back action in a browser", () => {
     expect(names(navigator)).toEqual(["/home"]);
   });
 
-  it("stops listening once unbound", () => {
+  it("stops listening once unbound", async () => {
     const { win, history } = fakeWindow();
     const navigator = navigatorWith("/home", "/codes");
     const unbind = bindBackAction(navigator, { window: win, native: false });
     unbind();
     history.back();
+    await settle();
     expect(names(navigator)).toEqual(["/home", "/codes"]);
   });
 });

@@ -43,6 +43,8 @@ function bindBrowserHistory(navigator: AppNavigator, win: Window): () => void {
   let skipNextPop = false;
 
   const sync = () => {
+    // A back of our own is still on its way; the state is settled once its popstate arrives.
+    if (skipNextPop) return;
     if (navigator.canPop() && !guarded) {
       history.pushState({ korvantaGuard: true }, "");
       guarded = true;
@@ -56,6 +58,8 @@ function bindBrowserHistory(navigator: AppNavigator, win: Window): () => void {
   const onPop = () => {
     if (skipNextPop) {
       skipNextPop = false;
+      // Entries pushed while the guard was being dropped need it again.
+      sync();
       return;
     }
     // The browser has just consumed the guard entry.

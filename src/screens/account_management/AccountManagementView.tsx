@@ -89,7 +89,6 @@ export function AccountManagementView({ viewModel }: ScreenProps<AccountManageme
       controller={state.controllers[name]}
       focusNode={state.focusNodes[name]}
       alignLeft
-      darkFill
       padding={0}
       textInputAction="next"
       onEditingComplete={last ? undefined : () => state.focusNext(name)}
