@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ["./src/test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     restoreMocks: true,
+    // Debug lines are on in tests (several tests read them); keep them out of the report.
+    onConsoleLog: (_log, type) => type !== "stdout",
   },
 });

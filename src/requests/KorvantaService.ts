@@ -6,9 +6,11 @@ import { Entity } from "../models/Entity";
 import { AccountDetailsResponse } from "../models/responses/AccountDetailsResponse";
 import { AnnouncementResponse } from "../models/responses/AnnouncementResponse";
 import { CheckGuideResponse } from "../models/responses/CheckGuideResponse";
+import { ChipCodesResponse } from "../models/responses/ChipCodesResponse";
 import { DecodingError } from "../models/responses/decoding";
 import { DefaultResponse } from "../models/responses/DefaultResponse";
 import { DistributorInfoResponse } from "../models/responses/DistributorInfoResponse";
+import { ProcessChipCodeResponse } from "../models/responses/ProcessChipCodeResponse";
 import { VersionBlockResponse } from "../models/responses/VersionBlockResponse";
 import { debugLog, maskJsonText } from "../utils/logger";
 
@@ -132,6 +134,14 @@ export class KorvantaService {
 
   updateAccount(entity: Entity): Promise<DefaultResponse> {
     return this.call("updateAccount", entity, DefaultResponse.fromJson);
+  }
+
+  getChipCodes(entity: Entity): Promise<ChipCodesResponse> {
+    return this.call("getChipCodes", entity, ChipCodesResponse.fromJson);
+  }
+
+  processChipCode(entity: Entity): Promise<ProcessChipCodeResponse> {
+    return this.call("processChipCode", entity, ProcessChipCodeResponse.fromJson);
   }
 
   getAnnouncementList(entity: Entity): Promise<AnnouncementResponse> {

@@ -49,15 +49,24 @@ export const routeTable = {
   "/editPost": { argument: "value" },
   "/discussionVideoPlayer": { argument: "value" },
   "/discussionImageView": { argument: "text" },
-  "/codes": { argument: "none" },
-  "/showCodeRoute": { argument: "text" },
-  "/chipCodes": { argument: "none" },
-  "/codeDetails": { argument: "value" },
+  "/codes": { argument: "none", load: () => import("../screens/codes/CodesView").then((m) => m.screen) },
+  "/showCodeRoute": {
+    argument: "text",
+    load: () => import("../screens/show_code/ShowCodeView").then((m) => m.screen),
+  },
+  "/chipCodes": {
+    argument: "none",
+    load: () => import("../screens/chip_codes/ChipCodesView").then((m) => m.screen),
+  },
+  "/codeDetails": {
+    argument: "value",
+    load: () => import("../screens/codes_details/CodeDetailsView").then((m) => m.screen),
+  },
   "/announcement": {
     argument: "none",
     load: () => import("../screens/announcement/AnnouncementView").then((m) => m.screen),
   },
-  "/inCode": { argument: "none" },
+  "/inCode": { argument: "none", load: () => import("../screens/incode/InCodeView").then((m) => m.screen) },
 } satisfies Record<string, RouteTableEntry>;
 
 export type RouteName = keyof typeof routeTable;

@@ -4,7 +4,7 @@ import type { AppNavigator } from "../../utils/navigator";
 import { getEntity, getPreferences, PreferenceKeys } from "../../utils/preferences";
 import { showErrorDialog } from "../../widgets/dialogs";
 import type { AnnouncementViewModel } from "./AnnouncementViewModel";
-import { isAtEdge, type ScrollMetrics } from "./scrollEnd";
+import { isAtEdge, type ScrollMetrics } from "../../widgets/scrollEnd";
 
 export const noMoreAnnouncements = "No more announcements";
 

@@ -8,7 +8,7 @@ import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { AnnouncementItem } from "./AnnouncementItem";
 import { AnnouncementListState } from "./AnnouncementListState";
 import { AnnouncementViewModel } from "./AnnouncementViewModel";
-import { watchScrollEnd } from "./scrollEnd";
+import { watchScrollEnd } from "../../widgets/scrollEnd";
 import "./announcement.css";
 
 export const noAnnouncements = "No announcements";

@@ -1,0 +1,48 @@
+// The chip codes list's data: every page of codes received so far and whether another may follow.
+import type { Code } from "../../models/Code";
+import type { Entity } from "../../models/Entity";
+import { ChipCodesResponse } from "../../models/responses/ChipCodesResponse";
+import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
+import { ChangeNotifier } from "../../utils/ChangeNotifier";
+import { debugLog, maskedJson } from "../../utils/logger";
+
+/** A page holding this many codes or more means that more may follow. */
+export const chipCodesPageSize = 10;
+
+export class ChipCodesViewModel extends ChangeNotifier {
+  chipCodesResponse: ChipCodesResponse = ChipCodesResponse.fromJson({ codes: [] });
+  /** Every code received so far, in the order of the service. */
+  codeList: Code[] = [];
+  hasMore = false;
+  /** Index of the last page asked for. */
+  page = 0;
+
+  constructor(
+    private readonly service: Pick<KorvantaService, "getChipCodes"> = korvantaService(),
+    private readonly log: (line: string) => void = debugLog,
+  ) {
+    super();
+  }
+
+  /**
+   * Asks for one page. A successful page is appended; any other reply (including one without "success")
+   * empties the whole list. A transport or decoding failure goes on to the caller with nothing changed.
+   */
+  async getChipCodes(entity: Entity): Promise<void> {
+    this.notifyListeners();
+    const reply = await this.service.getChipCodes(entity);
+    this.chipCodesResponse = reply;
+    this.log("getChipCodesResponse:" + maskedJson(ChipCodesResponse.toJson(reply)));
+    // "codes" is never absent here: a reply without it fails to decode.
+    if (reply.success === true) {
+      this.codeList.push(...reply.codes);
+      this.hasMore = reply.codes.length >= chipCodesPageSize;
+    } else {
+      this.codeList = [];
+      this.hasMore = false;
+    }
+    // Once for the data, once for the end of loading.
+    this.notifyListeners();
+    this.notifyListeners();
+  }
+}
