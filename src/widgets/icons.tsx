@@ -7,7 +7,14 @@ export interface IconProps {
   className?: string;
 }
 
-function SvgIcon({ size = 24, className, children }: IconProps & { children: ReactNode }) {
+export interface SvgIconProps extends IconProps {
+  /** Line thickness in view-box units (the view box is 24 × 24). Defaults to 2. */
+  strokeWidth?: number;
+  children: ReactNode;
+}
+
+/** The common frame of every icon: a 24 × 24 view box, round outlines in the current colour, hidden. */
+export function SvgIcon({ size = 24, strokeWidth = 2, className, children }: SvgIconProps) {
   return (
     <svg
       className={className ? `icon ${className}` : "icon"}
@@ -16,7 +23,7 @@ function SvgIcon({ size = 24, className, children }: IconProps & { children: Rea
       viewBox="0 0 24 24"
       fill="none"
       stroke="currentColor"
-      strokeWidth={2}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"

@@ -10,10 +10,10 @@ export function AnnouncementItem({ announcement }: { announcement: Announcement 
   const id = useId();
   const icon = `url(${assetUrl(AssetsManager.announcementIcon)})`;
   return (
-    <li className="announcement-item">
+    <li className="paged-list__row">
       <button
         type="button"
-        className="announcement-item__card rounded-border"
+        className="paged-list__card announcement-item__card rounded-border"
         aria-labelledby={`${id}-title ${id}-date`}
         onClick={() =>
           void navigator.push({

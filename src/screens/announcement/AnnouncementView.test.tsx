@@ -1,9 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Entity } from "../../models/Entity";
 import { AnnouncementResponse } from "../../models/responses/AnnouncementResponse";
-import { createMemoryVault, createWebSecureStore } from "../../platform/secureStore";
-import { setPreferenceStores, setPreferences } from "../../utils/preferences";
+import { resetStores } from "../../test/fakes";
+import { endListScrollAt } from "../../test/scrolling";
+import { setPreferenceStores } from "../../utils/preferences";
 import { renderOnStack } from "../../widgets/testHost";
 import { AnnouncementView } from "./AnnouncementView";
 import { AnnouncementViewModel } from "./AnnouncementViewModel";
@@ -37,22 +38,14 @@ function renderList(...replies: Reply[]) {
 const rows = () => within(screen.getByRole("list", { name: "Announcements" })).queryAllByRole("listitem");
 
 /** Lets a scroll gesture come to rest at `scrollTop` in a list of the given heights. */
-function endScrollAt(scrollTop: number, { scrollHeight = 2000, clientHeight = 600 } = {}) {
-  const scroller = screen.getByRole("list", { name: "Announcements" }).parentElement!;
-  Object.defineProperty(scroller, "scrollHeight", { configurable: true, value: scrollHeight });
-  Object.defineProperty(scroller, "clientHeight", { configurable: true, value: clientHeight });
-  scroller.scrollTop = scrollTop;
-  fireEvent.scroll(scroller);
-  fireEvent(scroller, new Event("scrollend"));
-  return scroller;
-}
+const endScrollAt = (scrollTop: number, { scrollHeight = 2000, clientHeight = 600 } = {}) =>
+  endListScrollAt(screen.getByRole("list", { name: "Announcements" }), scrollTop, {
+    scrollHeight,
+    clientHeight,
+  });
 
 beforeEach(async () => {
-  localStorage.clear();
-  setPreferenceStores({ secure: createWebSecureStore({ vault: createMemoryVault() }) });
-  await setPreferences("login", "ann");
-  await setPreferences("password", "s3cret");
-  await setPreferences("language", "FR");
+  await resetStores({ login: "ann", password: "s3cret", language: "FR" });
 });
 
 afterEach(() => {

@@ -1,28 +1,17 @@
 // One announcement in full: its message and its date. Opened from the list as an unnamed page.
 import type { Announcement } from "../../models/responses/AnnouncementResponse";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
+import { SvgIcon } from "../../widgets/icons";
 import "./announcement_details.css";
 
 export const announcementTitle = "Announcement";
 
 function CalendarIcon() {
   return (
-    <svg
-      className="icon"
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <SvgIcon size={20}>
       <rect x="3" y="5" width="18" height="16" rx="2" />
       <path d="M3 10h18M8 3v4M16 3v4" />
-    </svg>
+    </SvgIcon>
   );
 }
 

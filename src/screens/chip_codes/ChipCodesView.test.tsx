@@ -1,9 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Entity } from "../../models/Entity";
 import { ChipCodesResponse } from "../../models/responses/ChipCodesResponse";
-import { createMemoryVault, createWebSecureStore } from "../../platform/secureStore";
-import { setPreferenceStores, setPreferences } from "../../utils/preferences";
+import { resetStores } from "../../test/fakes";
+import { endListScrollAt } from "../../test/scrolling";
+import { setPreferenceStores } from "../../utils/preferences";
 import { renderOnStack } from "../../widgets/testHost";
 import { ChipCodesView } from "./ChipCodesView";
 import { ChipCodesViewModel } from "./ChipCodesViewModel";
@@ -42,23 +43,13 @@ const rows = () =>
 const names = (count: number, from = 0) => codes(count, from).map((code) => code.code);
 
 /** Lets a scroll gesture come to rest at `scrollTop` in a list of the given heights. */
-function endScrollAt(scrollTop: number, { scrollHeight = 700, clientHeight = 600 } = {}) {
-  const scroller = list().parentElement!;
-  Object.defineProperty(scroller, "scrollHeight", { configurable: true, value: scrollHeight });
-  Object.defineProperty(scroller, "clientHeight", { configurable: true, value: clientHeight });
-  scroller.scrollTop = scrollTop;
-  fireEvent.scroll(scroller);
-  fireEvent(scroller, new Event("scrollend"));
-}
+const endScrollAt = (scrollTop: number, { scrollHeight = 700, clientHeight = 600 } = {}) =>
+  endListScrollAt(list(), scrollTop, { scrollHeight, clientHeight });
 
 const bottom = 100;
 
 beforeEach(async () => {
-  localStorage.clear();
-  setPreferenceStores({ secure: createWebSecureStore({ vault: createMemoryVault() }) });
-  await setPreferences("login", "ann");
-  await setPreferences("password", "s3cret");
-  await setPreferences("language", "FR");
+  await resetStores({ login: "ann", password: "s3cret", language: "FR" });
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@
 import { useTranslation } from "react-i18next";
 import type { Code } from "../../models/Code";
 import { useNavigator } from "../../utils/NavigatorHost";
+import { SvgIcon } from "../../widgets/icons";
 
 /**
  * The record handed to the code details screen. A code listed without its "code" is sent again with an
@@ -14,22 +15,10 @@ export function codeDetailsArgument(code: Code): Code {
 
 function ForwardArrowIcon() {
   return (
-    <svg
-      className="icon"
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <SvgIcon size={18} strokeWidth={2.5}>
       <path d="M4.5 12h15" />
       <path d="M13 5.5 19.5 12 13 18.5" />
-    </svg>
+    </SvgIcon>
   );
 }
 
@@ -38,10 +27,10 @@ export function CodeItemWidget({ code }: { code: Code }) {
   const navigator = useNavigator();
   const title = code.code ?? "";
   return (
-    <li className="code-item">
+    <li className="paged-list__row">
       <button
         type="button"
-        className="code-item__card rounded-border"
+        className="paged-list__card code-item__card rounded-border"
         // A row without a code still needs a name to be reached and told apart from the list.
         aria-label={title === "" ? t("codes") : undefined}
         onClick={() => void navigator.pushNamed("/codeDetails", codeDetailsArgument(code))}

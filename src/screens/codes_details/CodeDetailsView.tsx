@@ -1,22 +1,16 @@
 // The code details: the unit's serial number is given here and the code is sent to the service.
-import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import type { Code } from "../../models/Code";
 import type { Entity } from "../../models/Entity";
-import { hideKeyboard } from "../../utils/common";
 import { useNavigator } from "../../utils/NavigatorHost";
 import { getEntity, getPreferences, PreferenceKeys } from "../../utils/preferences";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
-import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { Button } from "../../widgets/Button";
 import { showErrorDialog } from "../../widgets/dialogs";
-import { TextEditingController } from "../../widgets/TextEditingController";
-import { TextFormFieldWidget } from "../../widgets/TextFormFieldWidget";
-import { hideKeyboardOutsideFields, runStep } from "../codes/screenSteps";
-import { useOwned } from "../codes/useOwned";
+import { CodeEntryPage, requiredFieldText, useCodeFieldController } from "../codes/CodeEntryPage";
+import { runStep } from "../codes/screenSteps";
 import { CodeDetailsViewModel } from "./CodeDetailsViewModel";
-import "../codes/codes.css";
 
 function isCodeRecord(value: unknown): value is Code {
   if (typeof value !== "object" || value === null) return false;
@@ -31,20 +25,11 @@ export function CodeDetailsView({ viewModel, argument }: ScreenProps<CodeDetails
   const { t, i18n } = useTranslation();
   useListenable(viewModel);
   const navigator = useNavigator();
-  const controller = useOwned(
-    () => new TextEditingController(),
-    (owned) => owned.dispose(),
-  );
-  const labelId = useId();
-  const fieldId = useId();
+  const controller = useCodeFieldController();
 
   const processChipCode = async () => {
-    hideKeyboard();
-    const serialNo = controller.text;
-    if (serialNo.trim() === "") {
-      showErrorDialog(navigator, t("emptySerialNo"));
-      return;
-    }
+    const serialNo = requiredFieldText(navigator, controller, t("emptySerialNo"));
+    if (serialNo === undefined) return;
     const language = await getPreferences(PreferenceKeys.language, "en");
     // Both texts go as typed. A listed code without "code" is sent as the empty text.
     const entity: Entity = {
@@ -69,33 +54,19 @@ export function CodeDetailsView({ viewModel, argument }: ScreenProps<CodeDetails
   const upper = (text: string) => text.toLocaleUpperCase(i18n.language);
 
   return (
-    <div className="page codes-page" onClick={hideKeyboardOutsideFields}>
-      <AppBarWidget title={t("codes")} showLogout />
-      <main className="codes-page__body">
-        <div className="codes-card rounded-border">
+    <CodeEntryPage
+      controller={controller}
+      label={upper(t("serialNumber"))}
+      leading={
+        <>
           <Button onPressed={() => controller.setText(argument.serial_no ?? "")}>
             {upper(t("useMySerial"))}
           </Button>
           <p className="codes-card__or">{t("or")}</p>
-          <label id={labelId} htmlFor={fieldId} className="codes-card__label">
-            {upper(t("serialNumber"))}
-          </label>
-          <TextFormFieldWidget
-            id={fieldId}
-            labelId={labelId}
-            controller={controller}
-            textAlign="left"
-            textInputType="visiblePassword"
-            textInputAction="done"
-            autoComplete="off"
-            padding={0}
-          />
-        </div>
-        <Button onPressed={() => runStep("processChipCode", processChipCode)}>
-          {upper(t("continueText"))}
-        </Button>
-      </main>
-    </div>
+        </>
+      }
+      onContinue={() => runStep("processChipCode", processChipCode)}
+    />
   );
 }
 

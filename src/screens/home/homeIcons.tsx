@@ -1,23 +1,12 @@
 // The dashboard tiles' icons: outlined glyphs in the current colour, hidden from assistive tech.
 import type { ReactNode } from "react";
+import { SvgIcon } from "../../widgets/icons";
 
 function TileIcon({ children }: { children: ReactNode }) {
   return (
-    <svg
-      className="icon"
-      width={35}
-      height={35}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.9}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <SvgIcon size={35} strokeWidth={1.9}>
       {children}
-    </svg>
+    </SvgIcon>
   );
 }
 

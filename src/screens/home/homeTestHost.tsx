@@ -1,6 +1,5 @@
 // Test helper: the home screen on a real route stack, with a fake service, push service, location and stores.
-import { render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { Entity } from "../../models/Entity";
 import { AccountDetailsResponse } from "../../models/responses/AccountDetailsResponse";
@@ -10,12 +9,9 @@ import { DefaultResponse } from "../../models/responses/DefaultResponse";
 import { DistributorInfoResponse } from "../../models/responses/DistributorInfoResponse";
 import type { Place } from "../../platform/geocoder";
 import type { DevicePosition, LocationPermission } from "../../platform/geolocation";
-import { createMemoryVault, createWebSecureStore } from "../../platform/secureStore";
-import { AppNavigator } from "../../utils/navigator";
-import { NavigatorHost } from "../../utils/NavigatorHost";
-import { setPreferenceStores, setPreferences, type PreferenceKey } from "../../utils/preferences";
-import { PushServiceProvider, type AppPushService } from "../../utils/pushContext";
+import type { PreferenceKey } from "../../utils/preferences";
 import { tr } from "../../utils/i18n";
+import { fakePushService, renderRouteWithPush, resetStores } from "../../test/fakes";
 import type { HomeScreenDependencies } from "./HomeScreenState";
 import { HomeView } from "./HomeView";
 import { HomeViewModel, type HomeService } from "./HomeViewModel";
@@ -57,12 +53,6 @@ async function answer(reply: Reply): Promise<unknown> {
   return typeof reply === "function" ? await (reply as () => unknown)() : reply;
 }
 
-export async function resetStores(stored: Partial<Record<PreferenceKey, string>> = {}): Promise<void> {
-  localStorage.clear();
-  setPreferenceStores({ secure: createWebSecureStore({ vault: createMemoryVault() }) });
-  for (const [key, value] of Object.entries(stored)) await setPreferences(key as PreferenceKey, value);
-}
-
 export async function renderHome(options: HomeHostOptions = {}) {
   await resetStores(options.stored ?? session);
   const service = {
@@ -98,36 +88,20 @@ export async function renderHome(options: HomeHostOptions = {}) {
     openAppSettings: vi.fn(async () => false),
   } satisfies HomeScreenDependencies;
 
-  const push = {
-    initialize: vi.fn(async () => undefined),
-    getToken: vi.fn(async () => undefined),
-    markInitialMessageHandled: vi.fn(),
-    initialMessageHandled: options.initialMessageHandled ?? true,
-    onMessage: vi.fn(async (_navigator: AppNavigator) => undefined),
-    didNotificationOpenApp: vi.fn(async (_navigator: AppNavigator) => undefined),
-  } satisfies AppPushService;
+  const push = fakePushService({ initialMessageHandled: options.initialMessageHandled });
 
-  const navigator = new AppNavigator((name) => ({
-    kind: "page",
-    name,
-    build: () => <h1>{`page ${name}`}</h1>,
-  }));
-  void navigator.push({
-    kind: "page",
-    name: "/home",
-    build: () => <HomeView viewModel={viewModel} argument={undefined} dependencies={dependencies} />,
-    // As the route factory does: the page's view-model goes with the page.
-    dispose: () => viewModel.dispose(),
-  });
-  const user = userEvent.setup();
-  const view = render(
-    <PushServiceProvider service={push}>
-      <NavigatorHost navigator={navigator} />
-    </PushServiceProvider>,
+  const host = renderRouteWithPush(
+    {
+      kind: "page",
+      name: "/home",
+      build: () => <HomeView viewModel={viewModel} argument={undefined} dependencies={dependencies} />,
+      // As the route factory does: the page's view-model goes with the page.
+      dispose: () => viewModel.dispose(),
+    },
+    push,
   );
-  const names = () => navigator.entries.map((entry) => entry.route.name ?? entry.route.kind);
   /** The JSON text of each request record sent to `operation`, as it goes on the wire. */
   const sent = (operation: keyof HomeService) => service[operation].mock.calls.map(([e]) => Entity.toJson(e));
   if (options.waitForBody ?? true) await screen.findByRole("button", { name: tr("logOut") });
-  return { ...view, user, service, viewModel, push, navigator, names, sent, dependencies };
+  return { ...host, service, viewModel, push, sent, dependencies };
 }

@@ -1,23 +1,12 @@
 // The leading glyphs of the distributor request fields, 22 pixels, in the field's text colour.
 import type { ReactNode } from "react";
+import { SvgIcon } from "../../widgets/icons";
 
 function Glyph({ children }: { children: ReactNode }) {
   return (
-    <svg
-      className="register__icon"
-      width={22}
-      height={22}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <SvgIcon size={22} className="register__icon">
       {children}
-    </svg>
+    </SvgIcon>
   );
 }
 

@@ -1,0 +1,81 @@
+// The frame of the code exchange forms: one labelled code field in a card, then the continue button.
+import { useId, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import { hideKeyboard } from "../../utils/common";
+import type { AppNavigator } from "../../utils/navigator";
+import { AppBarWidget } from "../../widgets/AppBarWidget";
+import { Button } from "../../widgets/Button";
+import { showErrorDialog } from "../../widgets/dialogs";
+import { TextEditingController } from "../../widgets/TextEditingController";
+import { TextFormFieldWidget, type TextFormFieldWidgetProps } from "../../widgets/TextFormFieldWidget";
+import { hideKeyboardOutsideFields } from "./screenSteps";
+import { useOwned } from "./useOwned";
+import "./codes.css";
+
+/** The form's field controller, made when the screen opens and released when it closes. */
+export function useCodeFieldController(): TextEditingController {
+  return useOwned(
+    () => new TextEditingController(),
+    (owned) => owned.dispose(),
+  );
+}
+
+/**
+ * Closes the keyboard and gives the field's text as typed. A blank text is refused with `emptyMessage`
+ * in an error dialog, and gives undefined.
+ */
+export function requiredFieldText(
+  navigator: AppNavigator,
+  controller: TextEditingController,
+  emptyMessage: string,
+): string | undefined {
+  hideKeyboard();
+  const text = controller.text;
+  if (text.trim() === "") {
+    showErrorDialog(navigator, emptyMessage);
+    return undefined;
+  }
+  return text;
+}
+
+export interface CodeEntryPageProps {
+  controller: TextEditingController;
+  /** The field's visible label, which also names it. */
+  label: string;
+  /** Shown in the card above the label. */
+  leading?: ReactNode;
+  /** A control at the end of the field. */
+  suffix?: Pick<TextFormFieldWidgetProps, "suffixIcon" | "onSuffixTap" | "suffixLabel">;
+  onContinue(): void;
+}
+
+export function CodeEntryPage({ controller, label, leading, suffix, onContinue }: CodeEntryPageProps) {
+  const { t, i18n } = useTranslation();
+  const labelId = useId();
+  const fieldId = useId();
+  return (
+    <div className="page codes-page" onClick={hideKeyboardOutsideFields}>
+      <AppBarWidget title={t("codes")} showLogout />
+      <main className="codes-page__body">
+        <div className="codes-card rounded-border">
+          {leading}
+          <label id={labelId} htmlFor={fieldId} className="codes-card__label">
+            {label}
+          </label>
+          <TextFormFieldWidget
+            id={fieldId}
+            labelId={labelId}
+            controller={controller}
+            textAlign="left"
+            textInputType="visiblePassword"
+            textInputAction="done"
+            autoComplete="off"
+            padding={0}
+            {...suffix}
+          />
+        </div>
+        <Button onPressed={onContinue}>{t("continueText").toLocaleUpperCase(i18n.language)}</Button>
+      </main>
+    </div>
+  );
+}
