@@ -1,40 +1,27 @@
 // Demo data, written into a database once per seed step. Its passwords are published demo data (see the
 // README); only their scrypt hashes are stored.
+import type { Account } from "./accounts";
 import type { Db } from "./db";
 import { hashPassword } from "./passwords";
 import { demoAnnouncements } from "./seedAnnouncements";
 import { insertChipCodeHistory } from "./seedChipCodes";
 
 /** The account columns a seed may set; everything else takes the table's default. */
-export interface DemoProfile {
-  first_name: string;
-  last_name: string;
-  company: string;
-  phone: string;
-  email: string;
-  user_name: string;
-  billing_address: string;
-  billing_address2: string;
-  billing_city: string;
-  billing_state: string;
-  billing_zipcode: string;
-  country: string;
-  state: string;
-  city: string;
-  zip: string;
-  serial_no: string;
-  distributor_id: string;
-  distributor_code: string;
-  distributor_phone: string;
+export type DemoProfile = Omit<
+  Account,
+  | "id"
+  | "login"
+  | "password_hash"
+  | "created_at"
+  | "session_epoch"
+  | "last_charge"
+  | "locked"
+  | "demo_session_ended"
+> & {
   last_charge: 0 | 1 | 2;
   locked: 0 | 1;
   demo_session_ended: 0 | 1;
-  payment_method: string;
-  card_holder: string;
-  card_last4: string;
-  card_month: string;
-  card_year: string;
-}
+};
 
 /** Columns that came after the first seed step; that step's accounts get them from the second one. */
 const laterColumns = [

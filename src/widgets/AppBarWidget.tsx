@@ -19,6 +19,8 @@ export interface AppBarWidgetProps {
   actionLabel?: string;
   /** The sign-out run on "logOut"; `doLogout` unless replaced. */
   onLogout?: (navigator: AppNavigator) => Promise<void> | void;
+  /** Extra class of the bar, for a screen that pins it. */
+  className?: string;
 }
 
 export function AppBarWidget({
@@ -28,6 +30,7 @@ export function AppBarWidget({
   onAction,
   actionLabel,
   onLogout = doLogout,
+  className,
 }: AppBarWidgetProps) {
   const { t } = useTranslation();
   const navigator = useListenable(useNavigator());
@@ -36,7 +39,7 @@ export function AppBarWidget({
   const canGoBack = navigator.entries.indexOf(entry) > 0;
 
   return (
-    <header className="app-bar">
+    <header className={className ? `app-bar ${className}` : "app-bar"}>
       <div className="app-bar__toolbar">
         {canGoBack && (
           <button

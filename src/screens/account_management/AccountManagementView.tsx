@@ -3,14 +3,12 @@ import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode, ty
 import { useTranslation } from "react-i18next";
 import { ColorManager } from "../../utils/ColorManager";
 import { distinctBy, hideKeyboard } from "../../utils/common";
-import { doLogout } from "../../utils/logout";
-import { useNavigator, useRouteEntry } from "../../utils/NavigatorHost";
+import { useNavigator } from "../../utils/NavigatorHost";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { countries } from "../../utils/zipcodes";
 import { Button } from "../../widgets/Button";
-import { showAlertDialog } from "../../widgets/dialogs";
-import { BackArrowIcon, SignOutIcon } from "../../widgets/icons";
+import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { PasswordTextWidget } from "../../widgets/PasswordTextWidget";
 import { TextFormFieldWidget, type TextFormFieldWidgetProps } from "../../widgets/TextFormFieldWidget";
 import { AccountManagementScreenState, type FieldName } from "./AccountManagementScreenState";
@@ -43,8 +41,7 @@ function Label({ id, htmlFor, children }: { id?: string; htmlFor?: string; child
 
 export function AccountManagementView({ viewModel }: ScreenProps<AccountManagementViewModel, undefined>) {
   const { t, i18n } = useTranslation();
-  const navigator = useListenable(useNavigator());
-  const entry = useRouteEntry();
+  const navigator = useNavigator();
   const [state] = useState(() => new AccountManagementScreenState(navigator, viewModel));
   useListenable(state);
   useListenable(viewModel);
@@ -60,7 +57,6 @@ export function AccountManagementView({ viewModel }: ScreenProps<AccountManageme
   }, [state]);
 
   const upper = (text: string) => text.toLocaleUpperCase(i18n.language);
-  const canGoBack = navigator.entries.indexOf(entry) > 0;
 
   if (viewModel.isLoading || state.isLoadingStates) {
     return <div className="account account--empty" aria-busy="true" />;
@@ -111,27 +107,7 @@ export function AccountManagementView({ viewModel }: ScreenProps<AccountManageme
   return (
     <div className="account" ref={root} onClick={hideKeyboardOutsideFields} onScroll={onScroll}>
       {/* The bar stays pinned; the expanded part below it scrolls away under it. */}
-      <header className="account__bar">
-        {canGoBack && (
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={t("back")}
-            onClick={() => navigator.pop()}
-          >
-            <BackArrowIcon />
-          </button>
-        )}
-        <h1 className="account__title">{t("editProfile")}</h1>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t("logOut")}
-          onClick={() => showAlertDialog(navigator, t("logOutText"), () => void doLogout(navigator))}
-        >
-          <SignOutIcon />
-        </button>
-      </header>
+      <AppBarWidget title={t("editProfile")} showLogout className="account__bar" />
       <div className="account__expanded">
         <div className="account__shortcuts">
           <Button
