@@ -18,7 +18,7 @@ describe("LoadingOverlayView", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
 
     act(() => overlay.showLoading());
-    expect(screen.getByRole("progressbar", { name: "Korvanta" })).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
 
     await userEvent.click(container.querySelector(".loading-overlay__blocker")!);
     await userEvent.click(screen.getByRole("progressbar"));

@@ -61,7 +61,7 @@ function Content({
       <div className={className}>
         {/* Transparent, full screen: takes every touch meant for the screen below and ignores it. */}
         <div className="loading-overlay__blocker" />
-        <div className="loading-overlay__box" role="progressbar" aria-label={t("applicationTitle")}>
+        <div className="loading-overlay__box" role="progressbar" aria-label={t("loading")}>
           <Spinner />
         </div>
       </div>
