@@ -42,12 +42,12 @@ test.describe("code exchange", () => {
     await openCodes(page);
     await page.getByRole("button", { name: "ENTER IN-CODE" }).click();
     await page.getByRole("textbox", { name: "Enter in-code" }).fill(" a7k2p9 ");
-    await page.getByRole("button", { name: "CONTINUE" }).click();
+    await page.getByRole("button", { name: "Continue" }).click();
 
     await page.getByRole("button", { name: "USE MY SERIAL NUMBER" }).click();
     await expect(page.getByRole("textbox", { name: "SERIAL NUMBER" })).toHaveValue(serial);
     const reply = page.waitForResponse("**/api/api_v2/process_chipcode");
-    await page.getByRole("button", { name: "CONTINUE" }).click();
+    await page.getByRole("button", { name: "Continue" }).click();
     const response = await reply;
     expect(JSON.parse(entityOf(response.request()))).toMatchObject({ serial_no: serial, code: " a7k2p9 " });
     const answer: string = (await response.json()).code;
@@ -70,9 +70,9 @@ test.describe("code exchange", () => {
     await openCodes(page);
     await page.getByRole("button", { name: "ENTER IN-CODE" }).click();
     await page.getByRole("textbox", { name: "Enter in-code" }).fill("A7");
-    await page.getByRole("button", { name: "CONTINUE" }).click();
+    await page.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("button", { name: "USE MY SERIAL NUMBER" }).click();
-    await page.getByRole("button", { name: "CONTINUE" }).click();
+    await page.getByRole("button", { name: "Continue" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText("This is not a unit code.");
   });
@@ -85,7 +85,7 @@ test.describe("code exchange", () => {
     await rows.first().click();
     await page.getByRole("button", { name: "USE MY SERIAL NUMBER" }).click();
     const request = page.waitForRequest("**/api/api_v2/process_chipcode");
-    await page.getByRole("button", { name: "CONTINUE" }).click();
+    await page.getByRole("button", { name: "Continue" }).click();
     const entity = JSON.parse(entityOf(await request));
     expect(entity.code).toMatch(/^[0-9A-Z]{6}$/);
     expect(entity.serial_no).toBe(serial);

@@ -266,7 +266,8 @@ export class AccountManagementScreenState extends ChangeNotifier {
     const newPassword = this.text("newPassword");
     const confirmation = this.text("confirmNewPassword");
     const current = this.text("currentPassword");
-    if (newPassword.trim() !== "" || confirmation.trim() !== "") {
+    // Any text at all in either field, blanks included, is a password change to check.
+    if (newPassword !== "" || confirmation !== "") {
       if (current.trim() === "") {
         showErrorDialog(this.navigator, tr("currentPassEmpty"));
         return;

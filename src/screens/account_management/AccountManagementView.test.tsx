@@ -297,6 +297,8 @@ describe("account screen: saving", () => {
     ["", "n3w", "n3w", "Please enter your current password."],
     ["   ", "n3w", "n3w", "Please enter your current password."],
     ["", "n3w", "other", "Please enter your current password."],
+    ["", "   ", "", "Please enter your current password."],
+    ["", "", " ", "Please enter your current password."],
     ["wrong", "n3w", "n3w", "The current password is incorrect."],
     ["wrong", "n3w", "other", "The current password is incorrect."],
     ["old-secret", "n3w", "", "The new passwords do not match."],

@@ -154,10 +154,9 @@ export function AccountManagementView({ viewModel }: ScreenProps<AccountManageme
           <Label id={id("address1")} htmlFor={inputId("address1")}>
             {t("address")}
           </Label>
+          {/* Line 2 follows line 1 with no gap between them. */}
           {labelled("address1", { autoComplete: "address-line1" })}
-          <div className="account__gap">
-            {field("address2", { ariaLabel: t("addressLine2"), autoComplete: "address-line2" })}
-          </div>
+          {field("address2", { ariaLabel: t("addressLine2"), autoComplete: "address-line2" })}
 
           <div className="account__pair account__pair--labelled">
             <div className="account__cell">

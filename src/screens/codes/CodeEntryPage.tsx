@@ -50,7 +50,7 @@ export interface CodeEntryPageProps {
 }
 
 export function CodeEntryPage({ controller, label, leading, suffix, onContinue }: CodeEntryPageProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const labelId = useId();
   const fieldId = useId();
   return (
@@ -74,7 +74,8 @@ export function CodeEntryPage({ controller, label, leading, suffix, onContinue }
             {...suffix}
           />
         </div>
-        <Button onPressed={onContinue}>{t("continueText").toLocaleUpperCase(i18n.language)}</Button>
+        {/* Shown as the catalogue has it, unlike the upper-cased buttons of these screens. */}
+        <Button onPressed={onContinue}>{t("continueText")}</Button>
       </main>
     </div>
   );

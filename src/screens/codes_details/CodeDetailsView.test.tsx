@@ -33,7 +33,7 @@ function renderDetails(record: Code, reply: unknown = { success: true, code: "B9
   const pushNamed = vi.spyOn(host.navigator, "pushNamed");
   const field = () => screen.getByRole("textbox", { name: "SERIAL NUMBER" });
   const useMySerial = () => host.user.click(screen.getByRole("button", { name: "USE MY SERIAL NUMBER" }));
-  const send = () => host.user.click(screen.getByRole("button", { name: "CONTINUE" }));
+  const send = () => host.user.click(screen.getByRole("button", { name: "Continue" }));
   /** The JSON object that went out as "entity". */
   const sent = () => JSON.parse(Entity.toJson(processChipCode.mock.calls[0]![0])) as unknown;
   return { ...host, processChipCode, viewModel, pushNamed, field, useMySerial, send, sent };

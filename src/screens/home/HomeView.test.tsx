@@ -160,33 +160,34 @@ describe("opening the home screen", () => {
   });
 });
 
+// Every "last_charge" × "distributor_id" case: only a paid last charge unlocks the tiles; the distributor
+// decides what the payment profile tile opens, never which tiles show.
+const tileCases = [1, 0, 2, undefined].flatMap((lastCharge) =>
+  ["12", "6", undefined].map((distributorId) => [lastCharge, distributorId] as const),
+);
+
 describe("the tiles", () => {
-  it.each([
-    ["an active account", activeAccount, allTiles, [], undefined],
-    [
-      "an inactive account",
-      { ...activeAccount, last_charge: 2 },
-      [labels.paymentProfile, labels.callSupport],
-      [labels.supportedVehicles, labels.discussionBoard],
-      undefined,
-    ],
-    [
-      "a failed payment",
-      { ...activeAccount, last_charge: 0, message: "Your card was declined." },
-      [labels.paymentProfile, labels.callSupport],
-      [labels.supportedVehicles, labels.discussionBoard],
-      "Your card was declined.",
-    ],
-  ])("%s shows its tile set", async (_case, distributor, enabled, greyed, panel) => {
-    const { user, names } = await renderHome({ distributor });
+  it.each(tileCases)("last_charge %j, distributor_id %j shows its tile set", async (lastCharge, id) => {
+    const { user, names } = await renderHome({
+      distributor: { ...activeAccount, last_charge: lastCharge, distributor_id: id, message: "Declined." },
+    });
+    const active = lastCharge === 1;
+    const enabled = active ? allTiles : [labels.paymentProfile, labels.callSupport];
+    const greyed = active ? [] : [labels.supportedVehicles, labels.discussionBoard];
     for (const label of enabled) expect(tile(label)).not.toHaveAttribute("aria-disabled");
-    for (const label of greyed) expect(tile(label)).toHaveAttribute("aria-disabled", "true");
+    for (const label of greyed) {
+      expect(tile(label)).toHaveAttribute("aria-disabled", "true");
+      // A grey square with a lighter grey icon.
+      expect(tile(label).firstElementChild).toHaveStyle({ backgroundColor: "#9E9E9E", color: "#E0E0E0" });
+    }
     const shown = [...enabled, ...greyed];
     for (const label of allTiles.filter((l) => !shown.includes(l))) {
       expect(screen.queryByRole("button", { name: label })).not.toBeInTheDocument();
     }
-    if (panel === undefined) expect(screen.queryByRole("status")).not.toBeInTheDocument();
-    else expect(screen.getByRole("status")).toHaveTextContent(panel);
+    // Row 2 keeps the places of its two hidden tiles; row 3 is absent altogether.
+    expect(screen.getByRole("main").querySelectorAll(".home__empty-slot")).toHaveLength(active ? 0 : 2);
+    if (lastCharge === 0) expect(screen.getByRole("status")).toHaveTextContent("Declined.");
+    else expect(screen.queryByRole("status")).not.toBeInTheDocument();
 
     for (const label of greyed) await user.click(tile(label));
     expect(names()).toEqual(["/home"]);
@@ -271,21 +272,27 @@ describe("the tiles", () => {
     expect(service.checkGuide).toHaveBeenCalledTimes(1);
   });
 
+  // The reset's language falls back to "en" (not the text of "english", as the distributor lookup's does).
   it.each([
     [
       "success",
       { success: true, message: "Reset sent to your unit." },
       tr("success"),
       "Reset sent to your unit.",
+      "EN",
     ],
     [
       "failure",
       { success: false, errorMessage: "The unit is offline." },
       tr("error"),
       "The unit is offline.",
+      undefined,
     ],
-  ])("the reset tile asks first, then reports %s", async (_case, reply, title, text) => {
-    const { user, sent } = await renderHome({ reset: reply, stored: { ...session, language: "EN" } });
+  ])("the reset tile asks first, then reports %s", async (_case, reply, title, text, language) => {
+    const { user, sent } = await renderHome({
+      reset: reply,
+      stored: language === undefined ? session : { ...session, language },
+    });
     await user.click(tile(labels.resetKorvanta));
     const confirm = screen.getByRole("dialog", { name: tr("resetKorvanta") });
     expect(within(confirm).getByText(tr("resetUpdateWarning"))).toBeInTheDocument();

@@ -28,7 +28,7 @@ function renderInCode(scanner: QrScan = async () => undefined) {
   const pushNamed = vi.spyOn(host.navigator, "pushNamed");
   const field = () => screen.getByRole("textbox", { name: "Enter in-code" });
   const scan = () => host.user.click(screen.getByRole("button", { name: "Scan QR code" }));
-  const proceed = () => host.user.click(screen.getByRole("button", { name: "CONTINUE" }));
+  const proceed = () => host.user.click(screen.getByRole("button", { name: "Continue" }));
   return { ...host, pushNamed, field, scan, proceed };
 }
 

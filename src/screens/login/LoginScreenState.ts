@@ -98,17 +98,18 @@ export class LoginScreenState extends ChangeNotifier {
   async _getToken(): Promise<void> {
     this.pushToken = await getPreferences(PreferenceKeys.token, "");
     if (this.pushToken !== "") return;
-    let token: string | undefined;
-    try {
-      token = await withTimeout(this.push.getToken(), this.deps.tokenTimeoutMs);
-    } catch {
-      // No token now: the sign-in goes with an empty one.
-      return;
-    }
-    if (token) {
-      this.pushToken = token;
-      await setPreferences(PreferenceKeys.token, token);
-    }
+    // A token that comes after the wait has ended is still kept and stored, for the next sign-in.
+    const received = Promise.resolve()
+      .then(() => this.push.getToken())
+      .then(async (token) => {
+        if (!token) return;
+        this.pushToken = token;
+        await setPreferences(PreferenceKeys.token, token);
+      })
+      .catch(() => {
+        // No token now: the sign-in goes with an empty one.
+      });
+    await withTimeout(received, this.deps.tokenTimeoutMs);
   }
 
   async getUsernameAndPassword(): Promise<void> {

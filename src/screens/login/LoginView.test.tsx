@@ -92,13 +92,17 @@ describe("signing in", () => {
     ]);
   });
 
-  it("goes without a token when the push service does not answer in time", async () => {
-    const { user, sent, names } = await renderLogin({ token: () => new Promise(() => undefined) });
+  it("goes without a token when the push service does not answer in time, and stores the late one", async () => {
+    let answer: (token: string) => void = () => undefined;
+    const late = new Promise<string>((resolve) => (answer = resolve));
+    const { user, sent, names } = await renderLogin({ token: () => late });
     await user.type(userNameField(), "ann");
     await user.type(passwordField(), "pw");
     await user.click(signIn());
     await waitFor(() => expect(names()).toEqual(["/home"]));
     expect(JSON.parse(sent("login")[0]!)).toMatchObject({ token: "", device: 2 });
+    await act(async () => answer("fcm-late"));
+    await waitFor(async () => expect(await stored("token")).toEqual(["fcm-late"]));
   });
 
   it("shows loginFailed with the service's message, keeps the fields and stores nothing", async () => {
