@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+import { chromiumLaunchOptions } from "./e2e/browser";
 
 // The stand-in service serves the production build in dist-e2e (made by scripts/e2e.mjs).
 const port = Number(process.env.KORVANTA_E2E_PORT ?? 4173);
@@ -21,15 +22,7 @@ export default defineConfig({
     // The home screen reports the device's position; a flow that wants the refusal revokes it.
     permissions: ["geolocation"],
     geolocation: { latitude: 30.2672, longitude: -97.7431 },
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
     trace: "retain-on-failure",
   },
   webServer: [

@@ -1,22 +1,16 @@
 import { resolve } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
+import { chromiumLaunchOptions } from "./browser";
 import { openSignIn, reachHome, signIn } from "./support";
 
 // Chromium's fake camera plays a clip of a QR code that holds a unit's in-code (scripts/qrCameraFixture.mjs).
 test.use({
   permissions: ["geolocation", "camera"],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${resolve("e2e/fixtures/qr-camera.mjpeg")}`,
-    ],
-  },
+  launchOptions: chromiumLaunchOptions([
+    "--use-fake-ui-for-media-stream",
+    "--use-fake-device-for-media-stream",
+    `--use-file-for-fake-video-capture=${resolve("e2e/fixtures/qr-camera.mjpeg")}`,
+  ]),
 });
 
 /** Counts the camera tracks the page opened that are still live. */
