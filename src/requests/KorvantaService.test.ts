@@ -3,8 +3,8 @@ import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startLocalService, transportFixture, type LocalService } from "../app/network/testServer";
 import { DecodingError } from "../models/responses/decoding";
-import { DefaultResponse } from "../models/responses/DefaultResponse";
-import { KorvantaService, operations, type OperationName } from "./KorvantaService";
+import { ServiceError } from "../models/ServiceError";
+import { KorvantaService, operations, wiredOperations, type OperationName } from "./KorvantaService";
 
 let service: LocalService;
 let t: ReturnType<typeof transportFixture>;
@@ -46,7 +46,7 @@ describe("checkVersion", () => {
 
 describe("the call pattern", () => {
   it("masks the password in both debug lines but sends it as typed", async () => {
-    await korvanta.call("login", { login: "ann", password: "s3cret" }, DefaultResponse.fromJson);
+    await korvanta.call("login", { login: "ann", password: "s3cret" });
 
     expect(t.lines).toEqual([
       'login: {"login":"ann","password":"********"}',
@@ -66,25 +66,40 @@ describe("the call pattern", () => {
   ])("fails with a DecodingError and no toast when the reply is %s", async (_what, body) => {
     service.handle(() => ({ body, contentType: "application/json" }));
 
-    const failure = korvanta.call("login", { login: "ann" }, DefaultResponse.fromJson);
+    const failure = korvanta.call("login", { login: "ann" });
 
     await expect(failure).rejects.toBeInstanceOf(DecodingError);
+    await expect(failure).rejects.toMatchObject({ kind: "decoding", operation: "login" });
     expect(t.shown).toEqual(["loading", "none"]);
     expect(t.lines.some((line) => line.startsWith("onError: "))).toBe(false);
   });
 
-  it("lets a transport failure through to the caller, reported once by the hook", async () => {
-    service.handle(() => ({ status: 500, body: '{"success":true}' }));
-    let decoded = false;
+  it.each([
+    ["an error status", () => ({ status: 500, body: '{"success":true}' }), { kind: "http", status: 500 }],
+    ["a refused page", () => ({ status: 404, body: "" }), { kind: "http", status: 404 }],
+  ] as const)(
+    "turns %s into a service error of its operation, reported once by the hook",
+    async (_what, reply, expected) => {
+      service.handle(reply);
 
-    const failure = korvanta.call("login", { login: "ann" }, (json) => {
-      decoded = true;
-      return DefaultResponse.fromJson(json);
-    });
+      const failure = korvanta.call("login", { login: "ann" });
 
-    await expect(failure).rejects.toBeInstanceOf(AxiosError);
-    expect(decoded).toBe(false);
-    expect(t.showing()).toBe("toast [somethingWrong]");
+      await expect(failure).rejects.toBeInstanceOf(ServiceError);
+      await expect(failure).rejects.toMatchObject({ ...expected, operation: "login" });
+      await expect(failure).rejects.not.toBeInstanceOf(DecodingError);
+      const error: unknown = await failure.catch((caught: unknown) => caught);
+      expect((error as ServiceError).cause).toBeInstanceOf(AxiosError);
+      expect(t.showing()).toBe("toast [somethingWrong]");
+    },
+  );
+
+  it("names an offline failure as such, without sending anything", async () => {
+    t.network.connected = false;
+
+    const failure = korvanta.getAccount({ login: "ann" });
+
+    await expect(failure).rejects.toMatchObject({ kind: "offline", operation: "getAccount" });
+    expect(service.received).toEqual([]);
   });
 });
 
@@ -140,11 +155,47 @@ describe("the operations index", () => {
   it.each(index)("%s posts to %s with label %j and the indicator %s", async (name, path, label, overlay) => {
     const json = '{"login":"ann","page":"0"}';
 
-    await korvanta.call(name, { login: "ann", page: "0" }, DefaultResponse.fromJson);
+    // Some records need more than the stand-in's default reply; only the request matters here.
+    await korvanta.call(name, { login: "ann", page: "0" }).catch((error: unknown) => {
+      if (!(error instanceof DecodingError)) throw error;
+    });
 
     expect(service.received.map((request) => request.path)).toEqual([path]);
     const onRequest = `onRequest: ${service.baseURL}${path} {entity: ${json}}, loading ${overlay === "shown"}`;
     expect(t.lines).toEqual(label === undefined ? [onRequest] : [label + json, onRequest]);
     expect(t.shown).toEqual(overlay === "shown" ? ["loading", "none"] : []);
+  });
+});
+
+describe("the methods", () => {
+  // What each method's reply must hold to decode: the index pairs a method with its path and its record.
+  const minimal: Partial<Record<OperationName, unknown>> = {
+    getChipCodes: { success: true, codes: [] },
+    getAccount: { success: true, user: { first_name: "Ann" } },
+  };
+
+  it("exist exactly for the operations that name a reply record", () => {
+    const methods = Object.keys(operations).filter(
+      (name) => typeof (korvanta as unknown as Record<string, unknown>)[name] === "function",
+    );
+    expect(methods).toEqual(wiredOperations);
+    expect(wiredOperations).toEqual(
+      Object.entries(operations)
+        .filter(([, info]) => "reply" in info)
+        .map(([name]) => name),
+    );
+  });
+
+  it.each(wiredOperations)("%s posts to its own path and decodes with its own record", async (name) => {
+    const body = JSON.stringify(minimal[name] ?? { success: true, surplus: "dropped" });
+    service.handle(() => ({ body }));
+
+    const reply = await korvanta[name]({ login: "ann" });
+
+    const expectedPath = index.find(([entry]) => entry === name)![1];
+    expect(service.received.map((request) => request.path)).toEqual([expectedPath]);
+    const record = operations[name].reply;
+    expect(reply).toEqual(record.fromJson(JSON.parse(body)));
+    expect(reply).not.toHaveProperty("surplus");
   });
 });

@@ -1,17 +1,18 @@
 // The service object: the index of every operation and the one call pattern they all share.
-import type { AxiosInstance } from "axios";
+import { AxiosError, isAxiosError, type AxiosInstance } from "axios";
 import { Api } from "../app/network/Api";
-import { hideLoadingOptions } from "../app/network/CustomInterceptor";
+import { hideLoadingOptions, isOfflineFailure } from "../app/network/CustomInterceptor";
 import { Entity } from "../models/Entity";
 import { AccountDetailsResponse } from "../models/responses/AccountDetailsResponse";
 import { AnnouncementResponse } from "../models/responses/AnnouncementResponse";
 import { CheckGuideResponse } from "../models/responses/CheckGuideResponse";
 import { ChipCodesResponse } from "../models/responses/ChipCodesResponse";
-import { DecodingError } from "../models/responses/decoding";
+import { DecodingError, type RecordDefinition } from "../models/responses/decoding";
 import { DefaultResponse } from "../models/responses/DefaultResponse";
 import { DistributorInfoResponse } from "../models/responses/DistributorInfoResponse";
 import { ProcessChipCodeResponse } from "../models/responses/ProcessChipCodeResponse";
 import { VersionBlockResponse } from "../models/responses/VersionBlockResponse";
+import { ServiceError } from "../models/ServiceError";
 import { debugLog, maskJsonText } from "../utils/logger";
 
 export interface OperationInfo {
@@ -20,28 +21,79 @@ export interface OperationInfo {
   readonly label?: string;
   /** "hidden": the request runs without the loading indicator. */
   readonly overlay: "shown" | "hidden";
+  /**
+   * The reply record. An operation gets its method on `KorvantaService` exactly when it names one, so a
+   * method can never pair one operation's path with another's record.
+   */
+  readonly reply?: RecordDefinition<unknown>;
 }
 
 export const operations = {
-  checkVersion: { path: "/api/api_v2/version", label: "checkVersion: ", overlay: "hidden" },
-  login: { path: "/api/api_v2/login", label: "login: ", overlay: "shown" },
-  distributorRequest: { path: "/api/api_v2/distributor_request", label: "register: ", overlay: "shown" },
-  checkGuide: { path: "/api/api_v2/check_guide", label: "checkGuide:", overlay: "shown" },
+  checkVersion: {
+    path: "/api/api_v2/version",
+    label: "checkVersion: ",
+    overlay: "hidden",
+    reply: VersionBlockResponse,
+  },
+  login: { path: "/api/api_v2/login", label: "login: ", overlay: "shown", reply: DefaultResponse },
+  distributorRequest: {
+    path: "/api/api_v2/distributor_request",
+    label: "register: ",
+    overlay: "shown",
+    reply: DefaultResponse,
+  },
+  checkGuide: {
+    path: "/api/api_v2/check_guide",
+    label: "checkGuide:",
+    overlay: "shown",
+    reply: CheckGuideResponse,
+  },
   getDistributorPhone: {
     path: "/api/api_v2/distributor_phone",
     label: "distributor phone:",
     overlay: "shown",
+    reply: DistributorInfoResponse,
   },
-  setLocation: { path: "/api/api_v2/get_location", label: "setLocation:", overlay: "hidden" },
-  resetUpdate: { path: "/api/api_v2/reset_update", label: "resetUpdate:", overlay: "shown" },
-  getAccount: { path: "/api/api_v2/get_account", label: "getAccount:", overlay: "shown" },
-  updateAccount: { path: "/api/api_v2/edit_account", label: "updateAccount:", overlay: "shown" },
+  setLocation: {
+    path: "/api/api_v2/get_location",
+    label: "setLocation:",
+    overlay: "hidden",
+    reply: DefaultResponse,
+  },
+  resetUpdate: {
+    path: "/api/api_v2/reset_update",
+    label: "resetUpdate:",
+    overlay: "shown",
+    reply: DefaultResponse,
+  },
+  getAccount: {
+    path: "/api/api_v2/get_account",
+    label: "getAccount:",
+    overlay: "shown",
+    reply: AccountDetailsResponse,
+  },
+  updateAccount: {
+    path: "/api/api_v2/edit_account",
+    label: "updateAccount:",
+    overlay: "shown",
+    reply: DefaultResponse,
+  },
   processPayment: { path: "/main/payments/pay", label: "processPayment:", overlay: "shown" },
   editPincode: { path: "/api/api_v2/edit_pincode", label: "editPincode:", overlay: "shown" },
   getUsageLogs: { path: "/api/api_v2/get_usage_logs", label: "getUsageLogs:", overlay: "shown" },
   sendReview: { path: "/api/api_v2/add_review", label: "sendReview:", overlay: "shown" },
-  processChipCode: { path: "/api/api_v2/process_chipcode", label: "processChipCode:", overlay: "shown" },
-  getChipCodes: { path: "/api/api_v2/get_chipcodes", label: "getChipCodes:", overlay: "shown" },
+  processChipCode: {
+    path: "/api/api_v2/process_chipcode",
+    label: "processChipCode:",
+    overlay: "shown",
+    reply: ProcessChipCodeResponse,
+  },
+  getChipCodes: {
+    path: "/api/api_v2/get_chipcodes",
+    label: "getChipCodes:",
+    overlay: "shown",
+    reply: ChipCodesResponse,
+  },
   getMakes: { path: "/api/api_v2/get_make", label: "getMakes:", overlay: "shown" },
   getModels: { path: "/api/api_v2/get_models", label: "getModels:", overlay: "shown" },
   getYears: { path: "/api/api_v2/get_cars", label: "getYears:", overlay: "shown" },
@@ -58,7 +110,11 @@ export const operations = {
   deleteComment: { path: "/api/api_v2/delete_comment", label: "deleteComment:", overlay: "shown" },
   // Its own method sends the files as well and prints their name and media type instead of the entity.
   addPost: { path: "/api/api_v2/add_posts", label: "addPost: ", overlay: "shown" },
-  getAnnouncementList: { path: "/api/api_v2/announcements", overlay: "shown" },
+  getAnnouncementList: {
+    path: "/api/api_v2/announcements",
+    overlay: "shown",
+    reply: AnnouncementResponse,
+  },
   getNotificationList: { path: "/api/api_v2/notifications", label: "getNotificationList:", overlay: "shown" },
   getNotificationDetails: {
     path: "/api/api_v2/notification_details",
@@ -70,9 +126,33 @@ export const operations = {
 
 export type OperationName = keyof typeof operations;
 
+type Index = typeof operations;
+
+/** The operations that name their reply record, and so have a method. */
+export type WiredOperation = {
+  [K in OperationName]: Index[K] extends { reply: RecordDefinition<unknown> } ? K : never;
+}[OperationName];
+
+/** The record an operation's reply decodes to; a plain object for an operation without a record yet. */
+export type ReplyOf<K extends OperationName> = Index[K] extends { reply: RecordDefinition<infer T> }
+  ? T
+  : Record<string, unknown>;
+
+/** One method per wired operation, named as the operation: `getAccount(entity)`. */
+export type ServiceMethods = { [K in WiredOperation]: (entity: Entity) => Promise<ReplyOf<K>> };
+
+export const wiredOperations = (Object.keys(operations) as OperationName[]).filter(
+  (name): name is WiredOperation => "reply" in operations[name],
+);
+
 /** Turns a reply object into its record, or throws a `DecodingError`. */
 export type Decode<R> = (json: unknown) => R;
 
+// The methods are made from the index below, so their names and records cannot drift from it.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface KorvantaService extends ServiceMethods {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class KorvantaService {
   constructor(
     private readonly http: AxiosInstance = Api(),
@@ -80,73 +160,68 @@ export class KorvantaService {
   ) {}
 
   /** The call pattern of every operation: debug line, a form with the field "entity", POST, decode. */
-  async call<R>(operation: OperationName, entity: Entity, decode: Decode<R>): Promise<R> {
+  async call<K extends OperationName>(operation: K, entity: Entity): Promise<ReplyOf<K>> {
     const info: OperationInfo = operations[operation];
     const json = Entity.toJson(entity);
     if (info.label !== undefined) this.log(info.label + maskJsonText(json));
     const form = new FormData();
     form.append("entity", json);
-    return this.postForm(operation, form, decode);
+    return this.postForm(operation, form);
   }
 
-  /** Posts a ready form to the operation's path and decodes the reply. */
-  async postForm<R>(operation: OperationName, form: FormData, decode: Decode<R>): Promise<R> {
+  /** Posts a ready form to the operation's path and decodes the reply with the operation's record. */
+  async postForm<K extends OperationName>(operation: K, form: FormData): Promise<ReplyOf<K>> {
     const info: OperationInfo = operations[operation];
-    const reply = await this.http.post<string>(
-      info.path,
-      form,
-      info.overlay === "hidden" ? hideLoadingOptions : undefined,
-    );
-    return decode(replyObject(reply.data));
+    let body: unknown;
+    try {
+      const reply = await this.http.post<string>(
+        info.path,
+        form,
+        info.overlay === "hidden" ? hideLoadingOptions : undefined,
+      );
+      body = reply.data;
+    } catch (error) {
+      throw transportError(operation, error);
+    }
+    try {
+      const json = replyObject(body);
+      return (info.reply ? info.reply.fromJson(json) : json) as ReplyOf<K>;
+    } catch (error) {
+      if (error instanceof DecodingError) {
+        error.operation = operation;
+        throw error;
+      }
+      throw new DecodingError(String(error), { cause: error, operation });
+    }
   }
+}
 
-  checkVersion(entity: Entity): Promise<VersionBlockResponse> {
-    return this.call("checkVersion", entity, VersionBlockResponse.fromJson);
-  }
+for (const name of wiredOperations) {
+  Object.defineProperty(KorvantaService.prototype, name, {
+    value(this: KorvantaService, entity: Entity) {
+      return this.call(name, entity);
+    },
+    writable: false,
+    enumerable: false,
+  });
+}
 
-  login(entity: Entity): Promise<DefaultResponse> {
-    return this.call("login", entity, DefaultResponse.fromJson);
+/** The error kind of a failed request: nothing sent offline, a time-out, or an HTTP failure. */
+export function transportError(operation: string, error: unknown): ServiceError {
+  if (error instanceof ServiceError) return error;
+  if (isAxiosError(error)) {
+    if (isOfflineFailure(error)) return new ServiceError("offline", operation, error.message, { cause: error });
+    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+      return new ServiceError("timeout", operation, error.message, { cause: error });
+    }
+    return new ServiceError("http", operation, error.message, {
+      cause: error,
+      status: error.response?.status,
+    });
   }
-
-  distributorRequest(entity: Entity): Promise<DefaultResponse> {
-    return this.call("distributorRequest", entity, DefaultResponse.fromJson);
-  }
-
-  checkGuide(entity: Entity): Promise<CheckGuideResponse> {
-    return this.call("checkGuide", entity, CheckGuideResponse.fromJson);
-  }
-
-  getDistributorPhone(entity: Entity): Promise<DistributorInfoResponse> {
-    return this.call("getDistributorPhone", entity, DistributorInfoResponse.fromJson);
-  }
-
-  setLocation(entity: Entity): Promise<DefaultResponse> {
-    return this.call("setLocation", entity, DefaultResponse.fromJson);
-  }
-
-  resetUpdate(entity: Entity): Promise<DefaultResponse> {
-    return this.call("resetUpdate", entity, DefaultResponse.fromJson);
-  }
-
-  getAccount(entity: Entity): Promise<AccountDetailsResponse> {
-    return this.call("getAccount", entity, AccountDetailsResponse.fromJson);
-  }
-
-  updateAccount(entity: Entity): Promise<DefaultResponse> {
-    return this.call("updateAccount", entity, DefaultResponse.fromJson);
-  }
-
-  getChipCodes(entity: Entity): Promise<ChipCodesResponse> {
-    return this.call("getChipCodes", entity, ChipCodesResponse.fromJson);
-  }
-
-  processChipCode(entity: Entity): Promise<ProcessChipCodeResponse> {
-    return this.call("processChipCode", entity, ProcessChipCodeResponse.fromJson);
-  }
-
-  getAnnouncementList(entity: Entity): Promise<AnnouncementResponse> {
-    return this.call("getAnnouncementList", entity, AnnouncementResponse.fromJson);
-  }
+  return new ServiceError("http", operation, error instanceof Error ? error.message : String(error), {
+    cause: error,
+  });
 }
 
 /** The reply body, which must be the JSON text of an object. */

@@ -27,6 +27,14 @@ export const hideLoadingOptions: Readonly<AxiosRequestConfig> = Object.freeze({
   extra: Object.freeze({ show_loading: false }),
 });
 
+/** Failures raised by the request hook for an offline device; nothing was sent. */
+const offlineFailures = new WeakSet<object>();
+
+/** Whether a request failed because the device was offline, before anything was sent. */
+export function isOfflineFailure(error: unknown): boolean {
+  return typeof error === "object" && error !== null && offlineFailures.has(error);
+}
+
 export interface InterceptorDependencies {
   networkChecker: { isNetworkConnected(): Promise<boolean> };
   overlay: {
@@ -40,11 +48,6 @@ export interface InterceptorDependencies {
 
 export class CustomInterceptor {
   private readonly deps: InterceptorDependencies;
-  /**
-   * Failures raised here for an offline device. A rejected request hook is handed by axios to the
-   * response error hook as well; these were already reported with their own toast.
-   */
-  private readonly offlineFailures = new WeakSet<object>();
 
   constructor(deps: Partial<InterceptorDependencies> = {}) {
     this.deps = {
@@ -67,7 +70,7 @@ export class CustomInterceptor {
     this.deps.overlay.showErrorToast(this.deps.tr("noInternetConnection"), { dismissOnTap: true });
     // The same kind of failure as a refused connection; nothing leaves the device.
     const failure = new AxiosError("No internet connection", AxiosError.ERR_NETWORK, request);
-    this.offlineFailures.add(failure);
+    offlineFailures.add(failure);
     throw failure;
   }
 
@@ -78,7 +81,8 @@ export class CustomInterceptor {
   }
 
   onError(error: unknown): Promise<never> {
-    if (typeof error === "object" && error !== null && this.offlineFailures.has(error)) {
+    // A rejected request hook is handed by axios to this hook as well; it was reported with its own toast.
+    if (isOfflineFailure(error)) {
       return Promise.reject(error);
     }
     this.deps.log(`onError: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,10 +1,15 @@
 // Shared machinery of the reply records: one zod schema per record, `fromJson` that decodes or throws,
 // `toJson` that writes every key in the record's order with null where absent.
 import { z } from "zod/mini";
+import { ServiceError } from "../ServiceError";
 
 /** A reply that is not JSON, not an object, or holds a value of the wrong type. */
-export class DecodingError extends Error {
+export class DecodingError extends ServiceError {
   override name = "DecodingError";
+
+  constructor(message: string, options: { cause?: unknown; operation?: string } = {}) {
+    super("decoding", options.operation, message, { cause: options.cause });
+  }
 }
 
 type Writer = (value: unknown) => unknown;
