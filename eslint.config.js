@@ -4,6 +4,10 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+// A screen's view-model, and the service folder as an import path.
+const viewModels = "src/screens/*/*ViewModel.ts";
+const requests = ["**/requests", "**/requests/**"];
+
 export default tseslint.config(
   {
     ignores: [
@@ -15,6 +19,8 @@ export default tseslint.config(
       "playwright-report",
       "android",
       "ios",
+      // Deliberately broken import trees for the layer rule tests.
+      "scripts/layers/fixtures",
     ],
   },
   {
@@ -31,17 +37,37 @@ export default tseslint.config(
     },
   },
   {
-    // Views talk to view-models, never to the service directly.
-    files: ["src/screens/**/*View.tsx", "src/screens/**/*Screen.tsx", "src/widgets/**/*.tsx"],
+    // Promises in the app are awaited, returned, or dropped on purpose with `void`; needs type information.
+    files: ["src/**/*.{ts,tsx}"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { "@typescript-eslint/no-floating-promises": "error" },
+  },
+  {
+    // Only a screen's view-model reaches the service (the service's own files aside); tests and test helpers
+    // build fakes of it.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [viewModels, "src/requests/**", "src/**/*.test.{ts,tsx}", "src/test/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: requests, message: "Only a screen's view-model imports src/requests." }] },
+      ],
+    },
+  },
+  {
+    // View-models hold data and operations: no React, no widgets, no navigator host.
+    files: [viewModels],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             {
-              group: ["**/requests", "**/requests/**"],
-              message: "Views reach the service through their view-model.",
+              regex: "^(react|react-dom|react-i18next)(/.*)?$",
+              message: "View-models stay free of React; views subscribe with useListenable.",
             },
+            { group: ["**/widgets", "**/widgets/**"], message: "Widgets belong to views, not view-models." },
+            { group: ["**/NavigatorHost"], message: "The navigator host belongs to views, not view-models." },
           ],
         },
       ],

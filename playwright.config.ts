@@ -1,11 +1,12 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumLaunchOptions } from "./e2e/browser";
 
-// The stand-in service serves the production build in dist-e2e (made by scripts/e2e.mjs).
+// The stand-in service serves the production build in dist-e2e (made by scripts/e2e.mjs). Its test routes
+// are on, so each flow that changes data copies a demo account of its own (e2e/fixtures.ts).
 const port = Number(process.env.KORVANTA_E2E_PORT ?? 4173);
 const blockedPort = port + 1;
 const serve = (p: number, extra = "") =>
-  `${extra} npx tsx server/main.ts --host 127.0.0.1 --port ${p} --db :memory: --static dist-e2e`.trim();
+  `${extra} npx tsx server/main.ts --host 127.0.0.1 --port ${p} --db :memory: --static dist-e2e --test-routes`.trim();
 
 export default defineConfig({
   testDir: "e2e",

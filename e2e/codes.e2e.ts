@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { entityOf, openSignIn, reachHome, signIn } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, test as base } from "./fixtures";
+import { entityOf } from "./support";
 
 const serial = "KV2041187";
 
@@ -27,19 +28,23 @@ async function recordSpeech(page: Page) {
   });
 }
 
-async function openCodes(page: Page) {
-  await openSignIn(page);
-  await signIn(page, "installer@korvanta.test");
-  await reachHome(page);
-  await page.getByRole("button", { name: "CODES", exact: true }).click();
-}
+// Exchanging a code adds it to the account's history, so each flow has an installer account of its own.
+const test = base.extend<{ codes: Page }>({
+  page: async ({ page }, use) => {
+    await recordSpeech(page);
+    await use(page);
+  },
+  /** The code screen, reached from the home screen. */
+  codes: async ({ home: page }, use) => {
+    await page.getByRole("button", { name: "CODES", exact: true }).click();
+    await use(page);
+  },
+});
 
 test.describe("code exchange", () => {
   test("a typed in-code and the stored serial get the service's answer, which is read aloud", async ({
-    page,
+    codes: page,
   }) => {
-    await recordSpeech(page);
-    await openCodes(page);
     await page.getByRole("button", { name: "ENTER IN-CODE" }).click();
     await page.getByRole("textbox", { name: "Enter in-code" }).fill(" a7k2p9 ");
     await page.getByRole("button", { name: "Continue" }).click();
@@ -66,8 +71,7 @@ test.describe("code exchange", () => {
       ]);
   });
 
-  test("a code the service refuses shows its message", async ({ page }) => {
-    await openCodes(page);
+  test("a code the service refuses shows its message", async ({ codes: page }) => {
     await page.getByRole("button", { name: "ENTER IN-CODE" }).click();
     await page.getByRole("textbox", { name: "Enter in-code" }).fill("A7");
     await page.getByRole("button", { name: "Continue" }).click();
@@ -77,8 +81,7 @@ test.describe("code exchange", () => {
     await expect(dialog).toContainText("This is not a unit code.");
   });
 
-  test("an earlier code from the list is sent again", async ({ page }) => {
-    await openCodes(page);
+  test("an earlier code from the list is sent again", async ({ codes: page }) => {
     await page.getByRole("button", { name: "SHOW CODES" }).click();
     const rows = page.locator("main").getByRole("button");
     await expect(rows.first()).toBeVisible();

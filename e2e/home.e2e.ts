@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { openSignIn, reachHome, signIn } from "./support";
+import { expect, test } from "./fixtures";
+import { demoPassword, openSignIn, reachHome, signIn } from "./support";
 
 const tiles = [
   "SUPPORTED VEHICLES",
@@ -15,11 +15,8 @@ const tiles = [
 
 test.describe("home", () => {
   test("an active account sees who it is, its distributor code, its serial number and nine tiles", async ({
-    page,
+    home: page,
   }) => {
-    await openSignIn(page);
-    await signIn(page, "installer@korvanta.test");
-    await reachHome(page);
     await expect(page.getByText("Dana Whitfield")).toBeVisible();
     await expect(page.getByText("KVD-12")).toBeVisible();
     await expect(page.getByText("KV2041187")).toBeVisible();
@@ -33,49 +30,52 @@ test.describe("home", () => {
     await expect(page.getByRole("status")).toHaveCount(0);
   });
 
-  test("an account whose last charge failed sees the reduced tiles and the failed-payment panel", async ({
-    page,
-  }) => {
-    await openSignIn(page);
-    await signIn(page, "lapsed@korvanta.test");
-    await reachHome(page);
-    await expect(page.getByRole("status")).toBeVisible();
-    const disabled = page.locator(".home__tiles").locator('[aria-disabled="true"]');
-    await expect(disabled).not.toHaveCount(0);
-    const enabled = page.locator(".home__tiles").locator('button:not([aria-disabled="true"])');
-    expect(await enabled.count()).toBeLessThan(9);
+  test.describe(() => {
+    test.use({ template: "lapsed@korvanta.test" });
+
+    test("an account whose last charge failed sees the reduced tiles and the failed-payment panel", async ({
+      home: page,
+    }) => {
+      await expect(page.getByRole("status")).toBeVisible();
+      const disabled = page.locator(".home__tiles").locator('[aria-disabled="true"]');
+      await expect(disabled).not.toHaveCount(0);
+      const enabled = page.locator(".home__tiles").locator('button:not([aria-disabled="true"])');
+      expect(await enabled.count()).toBeLessThan(9);
+    });
   });
 
   test("sign-out leads to the sign-in screen, pre-filled with the remembered credentials", async ({
-    page,
+    home: page,
+    account,
   }) => {
-    await openSignIn(page);
-    await signIn(page, "installer@korvanta.test");
-    await reachHome(page);
     await page.getByRole("button", { name: "Log out" }).click();
     const confirm = page.getByRole("dialog", { name: "Korvanta" });
     await confirm.getByRole("button", { name: "Log out" }).click();
     await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible();
-    await expect(page.getByRole("textbox", { name: "Username" })).toHaveValue("installer@korvanta.test");
-    await expect(page.getByLabel("Password", { exact: true })).toHaveValue("demo1234");
+    await expect(page.getByRole("textbox", { name: "Username" })).toHaveValue(account.login);
+    await expect(page.getByLabel("Password", { exact: true })).toHaveValue(demoPassword);
   });
 
-  test("reopening the app with a stored session goes straight to the home screen", async ({ page }) => {
-    await openSignIn(page);
-    await signIn(page, "installer@korvanta.test");
-    await reachHome(page);
+  test("reopening the app with a stored session goes straight to the home screen", async ({ home: page }) => {
     await page.reload();
     await reachHome(page);
     await expect(page.getByRole("button", { name: "SIGN IN" })).toHaveCount(0);
   });
 
-  test("a session the service has ended shows the notice, then the sign-in screen", async ({ page }) => {
-    await openSignIn(page);
-    await signIn(page, "expired@korvanta.test");
-    const notice = page.getByRole("dialog");
-    await expect(notice).toBeVisible({ timeout: 8000 });
-    await notice.getByRole("button", { name: "Log out" }).click();
-    await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible();
-    await expect(page.getByRole("textbox", { name: "Username" })).toHaveValue("expired@korvanta.test");
+  test.describe(() => {
+    test.use({ template: "expired@korvanta.test" });
+
+    test("a session the service has ended shows the notice, then the sign-in screen", async ({
+      page,
+      account,
+    }) => {
+      await openSignIn(page);
+      await signIn(page, account.login);
+      const notice = page.getByRole("dialog");
+      await expect(notice).toBeVisible({ timeout: 8000 });
+      await notice.getByRole("button", { name: "Log out" }).click();
+      await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible();
+      await expect(page.getByRole("textbox", { name: "Username" })).toHaveValue(account.login);
+    });
   });
 });

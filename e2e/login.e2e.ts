@@ -1,24 +1,26 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { collectConsole, demoPassword, entityOf, openSignIn, reachHome } from "./support";
 
+// Flows that only fail to sign in use the demo account itself; one that signs in uses its own copy.
 const demoLogin = "installer@korvanta.test";
 
 test.describe("sign-in", () => {
   test("a demo account signs in and reaches the home route; the password never reaches the console", async ({
     page,
+    account,
   }) => {
     const lines = collectConsole(page);
     await openSignIn(page);
     // Blanks around the name are kept as typed; the service ignores them when it looks the account up.
-    await page.getByRole("textbox", { name: "Username" }).fill(` ${demoLogin} `);
-    await page.getByLabel("Password", { exact: true }).fill(demoPassword);
+    await page.getByRole("textbox", { name: "Username" }).fill(` ${account.login} `);
+    await page.getByLabel("Password", { exact: true }).fill(account.password);
     const loginRequest = page.waitForRequest("**/api/api_v2/login");
     await page.getByRole("button", { name: "SIGN IN" }).click();
 
     const entity = entityOf(await loginRequest);
     expect(Object.keys(JSON.parse(entity))).toEqual(["login", "password", "language", "token", "device"]);
     expect(JSON.parse(entity)).toEqual({
-      login: ` ${demoLogin} `,
+      login: ` ${account.login} `,
       password: demoPassword,
       language: "en",
       token: "",

@@ -1,7 +1,14 @@
 import { resolve } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { chromiumLaunchOptions } from "./browser";
-import { openSignIn, reachHome, signIn } from "./support";
+import { expect, test as base } from "./fixtures";
+
+const test = base.extend({
+  page: async ({ page }, use) => {
+    await countCameraTracks(page);
+    await use(page);
+  },
+});
 
 // Chromium's fake camera plays a clip of a QR code that holds a unit's in-code (scripts/qrCameraFixture.mjs).
 test.use({
@@ -28,12 +35,8 @@ async function countCameraTracks(page: Page) {
 }
 
 test("scanning the unit's QR code fills the in-code, and the camera stops with the scanner", async ({
-  page,
+  home: page,
 }) => {
-  await countCameraTracks(page);
-  await openSignIn(page);
-  await signIn(page, "installer@korvanta.test");
-  await reachHome(page);
   await page.getByRole("button", { name: "CODES", exact: true }).click();
   await page.getByRole("button", { name: "ENTER IN-CODE" }).click();
   const field = page.getByRole("textbox", { name: "Enter in-code" });

@@ -1,85 +1,128 @@
-import { expect, test } from "@playwright/test";
-import { blockedBaseUrl, collectConsole, entityOf } from "./support";
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import {
+  animationsFinished,
+  blockedBaseUrl,
+  collectConsole,
+  countHandledReplies,
+  countRequests,
+  entityOf,
+  holdRequest,
+  holdSplashFade,
+  splashFades,
+  versionPath,
+} from "./support";
+
+/** The splash's lines: its steps, the version check and its request, and the read of the stored session. */
+const splashLine = /^(startAnimation|animateController |checkVersion: |onRequest: \S+\/version |isloggedIn )/;
+
+/** The flows' build fades in over 150 ms (VITE_SHORT_SPLASH); the fade holds its end state. */
+const finishedFade = { duration: 150, playState: "finished", opacity: ["0", "1"] };
+
+/** Opens the app and goes offline while the splash is still fading in, before its connectivity check. */
+async function openOffline(page: Page, context: BrowserContext) {
+  const fade = await holdSplashFade(page);
+  await page.goto("/");
+  await expect(page.locator(".splash")).toBeVisible();
+  await context.setOffline(true);
+  await fade.release();
+  const dialog = page.getByRole("dialog", { name: "Error" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("No internet connection");
+  await expect(dialog.getByRole("button")).toHaveText(["Cancel", "Retry"]);
+  return dialog;
+}
 
 test.describe("first start", () => {
   test("the splash fades in, checks the version quietly, then the sign-in screen replaces it", async ({
     page,
   }) => {
     const lines = collectConsole(page);
-    const versionRequest = page.waitForRequest("**/api/api_v2/version");
-    const opened = Date.now();
+    const versionRequests = countRequests(page, versionPath);
+    // The version reply waits while the splash is looked at.
+    const version = await holdRequest(page, `**${versionPath}`);
     await page.goto("/");
 
-    const centre = page.locator(".splash__centre");
-    await expect(centre).toBeVisible();
-    await expect
-      .poll(() => centre.evaluate((el) => Number(getComputedStyle(el).opacity)))
-      .toBeGreaterThan(0.2);
-
-    const request = await versionRequest;
+    const request = await version.request;
     expect(request.method()).toBe("POST");
     expect(entityOf(request)).toBe('{"version":1}');
+    const centre = page.locator(".splash__centre");
+    await expect(centre).toBeVisible();
+    await expect(centre).toHaveCSS("opacity", "1");
+    // The version is checked only once the fade has run its configured course.
+    expect(await splashFades(page)).toEqual([finishedFade]);
+    // Quietly: no loading indicator while the check's request is on its way.
     await expect(page.getByRole("progressbar")).toHaveCount(0);
+    version.release();
 
-    await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible({ timeout: 6000 });
-    const elapsed = Date.now() - opened;
-    expect(elapsed).toBeGreaterThan(1800);
-    expect(elapsed).toBeLessThan(4500);
+    await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible();
     await expect(page.locator(".splash")).toHaveCount(0);
+    expect(versionRequests()).toBe(1);
 
-    expect(lines).toContain('checkVersion: {"version":1}');
     const onRequest = lines.find((line) => line.startsWith("onRequest: "));
     expect(onRequest).toMatch(
       /^onRequest: http:\/\/127\.0\.0\.1:\d+\/api\/api_v2\/version \{entity: \{"version":1\}\}, loading false$/,
     );
-    expect(lines).toEqual(
-      expect.arrayContaining(["startAnimation", "animateController true", "isloggedIn false"]),
-    );
+    // In this order: the fade ends, the version is checked, and the stored session is read after the reply.
+    expect(lines.filter((line) => splashLine.test(line))).toEqual([
+      "startAnimation",
+      "animateController true",
+      'checkVersion: {"version":1}',
+      onRequest,
+      "isloggedIn false",
+    ]);
   });
 
   test("offline: the retry dialog, and retry goes on once the network is back", async ({ page, context }) => {
-    let versionRequests = 0;
-    page.on("request", (request) => {
-      if (request.url().endsWith("/api/api_v2/version")) versionRequests++;
-    });
-    await page.goto("/");
-    // Offline from the moment the splash shows, before its connectivity check a second later.
-    await expect(page.locator(".splash")).toBeVisible();
-    await context.setOffline(true);
-
-    const dialog = page.getByRole("dialog", { name: "Error" });
-    await expect(dialog).toBeVisible({ timeout: 6000 });
-    await expect(dialog).toContainText("No internet connection");
-    const buttons = dialog.getByRole("button");
-    await expect(buttons).toHaveText(["Cancel", "Retry"]);
-    expect(versionRequests).toBe(0);
+    const versionRequests = countRequests(page, versionPath);
+    const dialog = await openOffline(page, context);
+    expect(versionRequests()).toBe(0);
 
     await context.setOffline(false);
     await dialog.getByRole("button", { name: "Retry" }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible({ timeout: 4000 });
-    expect(versionRequests).toBe(1);
+    await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible();
+    expect(versionRequests()).toBe(1);
   });
 
   test("offline, cancel leaves the splash screen showing", async ({ page, context }) => {
-    await page.goto("/");
-    // Offline from the moment the splash shows, before its connectivity check a second later.
-    await expect(page.locator(".splash")).toBeVisible();
-    await context.setOffline(true);
-    const dialog = page.getByRole("dialog", { name: "Error" });
-    await dialog.getByRole("button", { name: "Cancel" }).click({ timeout: 6000 });
+    const lines = collectConsole(page);
+    const versionRequests = countRequests(page, versionPath);
+    const dialog = await openOffline(page, context);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(1500);
+
+    // Only a retry starts the splash's steps again, and it would print its first step as it begins.
+    await animationsFinished(page);
+    expect(lines.filter((line) => splashLine.test(line))).toEqual([
+      "startAnimation",
+      "animateController true",
+    ]);
     await expect(page.locator(".splash")).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(versionRequests()).toBe(0);
   });
 
   test("a refused version keeps the splash screen", async ({ page }) => {
-    const reply = page.waitForResponse(`${blockedBaseUrl}/api/api_v2/version`);
+    const lines = collectConsole(page);
+    const handledReplies = await countHandledReplies(page);
+    const reply = page.waitForResponse(`${blockedBaseUrl}${versionPath}`);
     await page.goto(`${blockedBaseUrl}/`);
     expect(await (await reply).json()).toMatchObject({ success: false });
-    await page.waitForTimeout(2500);
+
+    // Once the page has run every step the refusal started, the app has decided where to go.
+    await expect.poll(() => handledReplies(versionPath)).toBe(1);
+    await animationsFinished(page);
     await expect(page.locator(".splash")).toBeVisible();
+    expect(await splashFades(page)).toEqual([finishedFade]);
     await expect(page.getByRole("button", { name: "SIGN IN" })).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    // It never went on to read the stored session, the step before the next screen.
+    expect(lines.filter((line) => splashLine.test(line))).toEqual([
+      "startAnimation",
+      "animateController true",
+      'checkVersion: {"version":1}',
+      expect.stringMatching(/^onRequest: \S+\/version /),
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-// Browser flows: a production build with debug lines on, served by the stand-in service, driven in Chromium.
+// Browser flows: a production build with debug lines on and the short splash, served by the stand-in
+// service, driven in Chromium.
 import { spawnSync } from "node:child_process";
 import { findChromium, missingChromiumMessage } from "./chromium.mjs";
 
@@ -13,5 +14,9 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run("npx", ["vite", "build", "--logLevel", "warn"], { VITE_DEBUG_LOG: "true", KORVANTA_OUT_DIR: "dist-e2e" });
+run("npx", ["vite", "build", "--logLevel", "warn"], {
+  VITE_DEBUG_LOG: "true",
+  VITE_SHORT_SPLASH: "true",
+  KORVANTA_OUT_DIR: "dist-e2e",
+});
 run("npx", ["playwright", "test", ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });

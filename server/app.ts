@@ -6,6 +6,7 @@ import { openDatabase, serviceSecret } from "./db";
 import { registerOperations } from "./operations";
 import { ReplyError, sendReply } from "./reply";
 import { resolveSettings, type ServerSettings } from "./settings";
+import { registerTestRoutes } from "./testRoutes";
 import { registerWeb } from "./web";
 
 declare module "fastify" {
@@ -27,7 +28,7 @@ function loggerOptions(settings: ReturnType<typeof resolveSettings>) {
 
 export function buildServer(options: ServerSettings): FastifyInstance {
   const settings = resolveSettings(options);
-  const db = openDatabase(settings.db, { demoData: settings.demoData });
+  const db = openDatabase(settings.db, { demoData: settings.demoData, scryptCost: settings.scryptCost });
   const context: ServiceContext = { db, settings, secret: serviceSecret(db, settings.secret) };
 
   const app = Fastify({ logger: loggerOptions(settings), trustProxy: false });
@@ -61,6 +62,8 @@ export function buildServer(options: ServerSettings): FastifyInstance {
   });
   app.register(fastifyMultipart, { throwFileSizeLimit: true });
   registerOperations(app, context);
+  // Outside the operations: the browser flows use these, the app never does.
+  if (settings.testRoutes) registerTestRoutes(app, context);
   registerWeb(app, settings.staticDir, settings.uploadsDir);
   return app;
 }

@@ -3,9 +3,9 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
 import { migrate, openDatabase, schemaVersion, serviceSecret, type Db } from "./db";
-import { verifyPassword } from "./passwords";
+import { defaultScryptCost, verifyPassword } from "./passwords";
 import { demoAccounts } from "./seed";
-import { tempDir } from "./testSupport";
+import { tempDir, testScryptCost } from "./testSupport";
 
 const opened: Db[] = [];
 const folders: ReturnType<typeof tempDir>[] = [];
@@ -14,8 +14,8 @@ afterEach(() => {
   for (const folder of folders.splice(0)) folder.remove();
 });
 
-function open(file = ":memory:", demoData = true): Db {
-  const db = openDatabase(file, { demoData });
+function open(file = ":memory:", demoData = true, scryptCost = testScryptCost): Db {
+  const db = openDatabase(file, { demoData, scryptCost });
   opened.push(db);
   return db;
 }
@@ -28,7 +28,7 @@ function fileDatabase(): string {
 
 describe("the database", () => {
   it("stores demo passwords only as salted scrypt hashes that verify", async () => {
-    const db = open();
+    const db = open(":memory:", true, defaultScryptCost);
     const rows = db.prepare("SELECT login, password_hash FROM accounts ORDER BY id").all() as {
       login: string;
       password_hash: string;

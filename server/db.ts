@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { defaultScryptCost } from "./passwords";
 import { seedDemoData } from "./seed";
 
 export type Db = Database.Database;
@@ -165,6 +166,8 @@ export function migrate(db: Db, target = migrations.length): void {
 export interface OpenOptions {
   /** Seed the demo accounts and data on the first start (default true). */
   demoData?: boolean;
+  /** scrypt's cost N for the demo accounts' password hashes (default 16384). */
+  scryptCost?: number;
 }
 
 /** Opens (creating if needed) the database at `file`, or an in-memory one for ":memory:". */
@@ -177,7 +180,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
     migrate(db);
-    if (options.demoData ?? true) seedDemoData(db);
+    if (options.demoData ?? true) seedDemoData(db, { scryptCost: options.scryptCost ?? defaultScryptCost });
   } catch (error) {
     db.close();
     throw error;

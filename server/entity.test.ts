@@ -63,6 +63,7 @@ describe("uploads", () => {
     const seen: { field: string; fileName: string; path: string; url: string }[] = [];
     registerOperation(server.app, server.app.korvanta, {
       path: "/api/api_v2/test_upload",
+      account: "none",
       files: ["upload", "thumbnail"],
       handle({ files }) {
         for (const file of files) {

@@ -178,8 +178,8 @@ export class UploadedFile {
   }
 }
 
-export interface EntityForm {
-  entity: Entity;
+export interface EntityForm<E = Entity> {
+  entity: E;
   files: UploadedFile[];
   /** Removes the files no step kept. */
   discardUnkept(): Promise<void>;
@@ -233,10 +233,19 @@ function asReplyError(error: unknown): unknown {
 }
 
 /** Reads the request's multipart form: the field "entity" and the file parts the operation takes. */
-export async function readEntityForm(
+export function readEntityForm(request: FastifyRequest, options: EntityFormOptions): Promise<EntityForm> {
+  return readForm(request, options, validateEntity);
+}
+
+/**
+ * Reads a multipart form like `readEntityForm`, with `validate` checking the decoded "entity" instead of
+ * the app's request record (it throws a `ReplyError` to refuse it).
+ */
+export async function readForm<E>(
   request: FastifyRequest,
   options: EntityFormOptions,
-): Promise<EntityForm> {
+  validate: (value: unknown) => E,
+): Promise<EntityForm<E>> {
   if (!request.isMultipart()) {
     throw badRequest('The request must be a multipart form with the field "entity".');
   }
@@ -286,7 +295,7 @@ export async function readEntityForm(
         throw badRequest('The form field "entity" is not valid JSON.');
       }
     }
-    const entity = validateEntity(decoded);
+    const entity = validate(decoded);
     return {
       entity,
       files,

@@ -1,5 +1,6 @@
 // Starts the stand-in Korvanta support service: `npx tsx server/main.ts [--port N] [--host H] [--db FILE]
-// [--static DIR] [--uploads DIR] [--block-version] [--log]`; environment variables as in settings.ts.
+// [--static DIR] [--uploads DIR] [--block-version] [--log] [--test-routes]`; environment variables as in
+// settings.ts.
 import { buildServer } from "./app";
 import { demoAccounts } from "./seed";
 import { readLaunchSettings, type LaunchSettings } from "./settings";
@@ -45,6 +46,9 @@ if (launch.server.demoData !== false) {
   }
 }
 if (launch.server.blockVersion) console.log("The version check refuses the app (KORVANTA_BLOCK_VERSION).");
+if (launch.server.testRoutes) {
+  console.log("Test routes are on: POST /test/accounts copies demo accounts (KORVANTA_TEST_ROUTES).");
+}
 
 let stopping = false;
 async function stop(signal: NodeJS.Signals): Promise<void> {

@@ -261,14 +261,23 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
 ];
 
-function insertAccounts(db: Db, step: DemoAccount["step"]): void {
+export interface SeedOptions {
+  /** scrypt's cost N for the password hashes. */
+  scryptCost: number;
+}
+
+function insertAccounts(db: Db, step: DemoAccount["step"], { scryptCost }: SeedOptions): void {
   const columns = Object.keys(demoAccounts[0]!.profile) as (keyof DemoProfile)[];
   const insert = db.prepare(
     `INSERT OR IGNORE INTO accounts (login, password_hash, ${columns.join(", ")})
      VALUES (@login, @password_hash, ${columns.map((column) => `@${column}`).join(", ")})`,
   );
   for (const account of demoAccounts.filter((candidate) => candidate.step === step)) {
-    insert.run({ login: account.login, password_hash: hashPassword(account.password), ...account.profile });
+    insert.run({
+      login: account.login,
+      password_hash: hashPassword(account.password, scryptCost),
+      ...account.profile,
+    });
   }
 }
 
@@ -298,25 +307,25 @@ function insertAnnouncements(db: Db): void {
  * added later reaches databases seeded before it; rows that earlier steps wrote and that were edited or
  * removed since stay that way across restarts.
  */
-const seedSteps: readonly { key: string; run(db: Db): void }[] = [
-  { key: "demo_seeded", run: (db) => insertAccounts(db, 1) },
+const seedSteps: readonly { key: string; run(db: Db, options: SeedOptions): void }[] = [
+  { key: "demo_seeded", run: (db, options) => insertAccounts(db, 1, options) },
   {
     key: "demo_seeded_2",
-    run: (db) => {
+    run: (db, options) => {
       fillLaterColumns(db);
-      insertAccounts(db, 2);
+      insertAccounts(db, 2, options);
       insertAnnouncements(db);
     },
   },
   { key: "demo_seeded_3", run: (db) => insertChipCodeHistory(db) },
 ];
 
-export function seedDemoData(db: Db): void {
+export function seedDemoData(db: Db, options: SeedOptions): void {
   const done = db.prepare("SELECT 1 FROM settings WHERE key = ?");
   for (const step of seedSteps) {
     if (done.get(step.key)) continue;
     db.transaction(() => {
-      step.run(db);
+      step.run(db, options);
       db.prepare("INSERT INTO settings (key, value) VALUES (?, ?)").run(step.key, new Date().toISOString());
     })();
   }

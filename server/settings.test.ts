@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { readLaunchSettings } from "./settings";
+import { launchOptions, readLaunchSettings, resolveSettings } from "./settings";
 
 describe("readLaunchSettings", () => {
   it("takes the defaults, then the environment, then the command line", () => {
@@ -15,7 +16,13 @@ describe("readLaunchSettings", () => {
         secret: undefined,
         log: false,
         demoData: true,
+        scryptCost: undefined,
+        testRoutes: false,
       }),
+    });
+    expect(resolveSettings(readLaunchSettings({}, []).server)).toMatchObject({
+      scryptCost: 16384,
+      testRoutes: false,
     });
 
     const env = {
@@ -27,6 +34,8 @@ describe("readLaunchSettings", () => {
       KORVANTA_BLOCK_VERSION: "true",
       KORVANTA_SECRET: "s3",
       KORVANTA_MAX_UPLOAD_MB: "2",
+      KORVANTA_SCRYPT_COST: " 1024 ",
+      KORVANTA_TEST_ROUTES: "yes",
     };
     const fromEnv = readLaunchSettings(env, []);
     expect(fromEnv).toMatchObject({ host: "0.0.0.0", port: 9000 });
@@ -37,6 +46,8 @@ describe("readLaunchSettings", () => {
       blockVersion: true,
       secret: "s3",
       maxUploadBytes: 2 * 1024 * 1024,
+      scryptCost: 1024,
+      testRoutes: true,
     });
 
     const argv = ["--port", "0", "--host", "::1", "--db", ":memory:", "--static", "dist-e2e", "--log"];
@@ -48,14 +59,59 @@ describe("readLaunchSettings", () => {
       log: true,
       blockVersion: true,
     });
+    expect(readLaunchSettings({ KORVANTA_TEST_ROUTES: "off" }, ["--test-routes"]).server.testRoutes).toBe(
+      true,
+    );
   });
 
   it.each([
     [{ KORVANTA_PORT: "80a" }, [], /KORVANTA_PORT/],
     [{}, ["--port", "70000"], /--port/],
     [{ KORVANTA_BLOCK_VERSION: "maybe" }, [], /KORVANTA_BLOCK_VERSION/],
+    [{ KORVANTA_TEST_ROUTES: "sometimes" }, [], /KORVANTA_TEST_ROUTES/],
     [{}, ["--unknown"], /unknown/i],
   ])("refuses %j %j", (env, argv, message) => {
     expect(() => readLaunchSettings(env, argv)).toThrow(message);
+  });
+
+  it.each(["1000", "1", "0", "2097152", "-16", "16.0", "0x10", "2^14", "cheap"])(
+    "refuses the scrypt cost %j, saying what it takes",
+    (cost) => {
+      expect(() => readLaunchSettings({ KORVANTA_SCRYPT_COST: cost }, [])).toThrow(
+        `KORVANTA_SCRYPT_COST must be a power of two from 2 to 1048576, not "${cost}"`,
+      );
+    },
+  );
+
+  it.each([
+    ["2", 2],
+    ["1048576", 2 ** 20],
+  ])("takes the scrypt cost %j", (text, cost) => {
+    expect(readLaunchSettings({ KORVANTA_SCRYPT_COST: text }, []).server.scryptCost).toBe(cost);
+  });
+
+  it.each([[1000], [1], [2 ** 21], [16.5]])("refuses to build a server at scrypt cost %d", (scryptCost) => {
+    expect(() => resolveSettings({ db: ":memory:", scryptCost })).toThrow(
+      /scryptCost must be a power of two/,
+    );
+  });
+});
+
+describe("the README's table of stand-in settings", () => {
+  it("lists every launch setting with its flag and default, and nothing else", () => {
+    const readme = readFileSync(new URL("../README.md", import.meta.url), "utf8");
+    const rows = readme
+      .split("\n")
+      .filter((line) => line.startsWith("| `KORVANTA_"))
+      .map((line) => {
+        const [env, flag, fallback] = line
+          .split("|")
+          .slice(1, 4)
+          .map((cell) => cell.trim().replaceAll("`", ""));
+        return { env, flag, default: fallback };
+      });
+    expect(rows).toEqual(
+      launchOptions.map(({ env, flag, default: fallback }) => ({ env, flag, default: fallback })),
+    );
   });
 });

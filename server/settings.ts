@@ -2,6 +2,7 @@
 // environment and the command line.
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { defaultScryptCost, isScryptCost, maxScryptCost } from "./passwords";
 
 export interface LogStream {
   write(line: string): void;
@@ -26,6 +27,10 @@ export interface ServerSettings {
   maxUploadBytes?: number;
   /** Seed the demo accounts and data into a new database (default true). */
   demoData?: boolean;
+  /** scrypt's cost N for the password hashes the service makes: a power of two (default 16384). */
+  scryptCost?: number;
+  /** Serve the routes that browser flows use to make their own data (default off). */
+  testRoutes?: boolean;
 }
 
 export interface ResolvedSettings {
@@ -38,11 +43,19 @@ export interface ResolvedSettings {
   logStream: LogStream | undefined;
   maxUploadBytes: number;
   demoData: boolean;
+  scryptCost: number;
+  testRoutes: boolean;
 }
 
 const megabyte = 1024 * 1024;
 
+function scryptCostProblem(name: string, value: string): string {
+  return `${name} must be a power of two from 2 to ${maxScryptCost}, not ${value}`;
+}
+
 export function resolveSettings(settings: ServerSettings): ResolvedSettings {
+  const scryptCost = settings.scryptCost ?? defaultScryptCost;
+  if (!isScryptCost(scryptCost)) throw new Error(scryptCostProblem("scryptCost", String(scryptCost)));
   return {
     db: settings.db === ":memory:" ? ":memory:" : resolve(settings.db),
     staticDir: resolve(settings.staticDir ?? "dist"),
@@ -53,6 +66,8 @@ export function resolveSettings(settings: ServerSettings): ResolvedSettings {
     logStream: settings.logStream,
     maxUploadBytes: settings.maxUploadBytes ?? 100 * megabyte,
     demoData: settings.demoData ?? true,
+    scryptCost,
+    testRoutes: settings.testRoutes ?? false,
   };
 }
 
@@ -104,6 +119,18 @@ export const launchOptions = [
     default: "false",
     meaning: "true: log each request (never bodies or passwords)",
   },
+  {
+    env: "KORVANTA_SCRYPT_COST",
+    flag: "",
+    default: String(defaultScryptCost),
+    meaning: "scrypt cost N of new password hashes, a power of two from 2 to 1048576",
+  },
+  {
+    env: "KORVANTA_TEST_ROUTES",
+    flag: "--test-routes",
+    default: "false",
+    meaning: "true: serve POST /test/accounts, which copies a demo account for a browser flow",
+  },
 ] as const;
 
 type Env = Record<string, string | undefined>;
@@ -123,6 +150,14 @@ function port(text: string, name: string): number {
   return value;
 }
 
+function scryptCost(text: string | undefined, name: string): number | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  const value = Number(trimmed);
+  if (!/^\d+$/.test(trimmed) || !isScryptCost(value)) throw new Error(scryptCostProblem(name, `"${text}"`));
+  return value;
+}
+
 /** Command-line flags win over environment variables, which win over the defaults. */
 export function readLaunchSettings(env: Env, argv: readonly string[]): LaunchSettings {
   const { values } = parseArgs({
@@ -135,6 +170,7 @@ export function readLaunchSettings(env: Env, argv: readonly string[]): LaunchSet
       uploads: { type: "string" },
       "block-version": { type: "boolean" },
       log: { type: "boolean" },
+      "test-routes": { type: "boolean" },
     },
     strict: true,
     allowPositionals: false,
@@ -159,6 +195,8 @@ export function readLaunchSettings(env: Env, argv: readonly string[]): LaunchSet
       log: values.log ?? flag(env.KORVANTA_LOG, "KORVANTA_LOG") ?? false,
       maxUploadBytes: maxUploadMb ? Math.floor(Number(maxUploadMb) * megabyte) : undefined,
       demoData: flag(env.KORVANTA_DEMO, "KORVANTA_DEMO") ?? true,
+      scryptCost: scryptCost(env.KORVANTA_SCRYPT_COST, "KORVANTA_SCRYPT_COST"),
+      testRoutes: values["test-routes"] ?? flag(env.KORVANTA_TEST_ROUTES, "KORVANTA_TEST_ROUTES") ?? false,
     },
   };
 }

@@ -1,4 +1,5 @@
-// Helpers for the service's tests: real multipart bodies and throw-away folders.
+// Helpers for the service's tests: real multipart bodies, throw-away folders and servers, and a request
+// each operation accepts.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -56,9 +57,13 @@ export function tempDir(prefix = "korvanta-"): { path: string; remove(): void } 
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
+/** The scrypt cost of test servers: hashing the demo passwords at the real cost is most of a test's time. */
+export const testScryptCost = 16;
+
 /**
- * A server on an in-memory database with its own folder (uploads in "uploads", the app in "dist");
- * `close` removes both. Settings may be computed from the folder, which exists before the server is built.
+ * A server on an in-memory database with its own folder (uploads in "uploads", the app in "dist") and
+ * cheap password hashes; `close` removes both folders. Settings may be computed from the folder, which
+ * exists before the server is built.
  */
 export function testServer(
   settings: Partial<ServerSettings> | ((folder: string) => Partial<ServerSettings>) = {},
@@ -69,6 +74,7 @@ export function testServer(
     db: ":memory:",
     staticDir: join(folder.path, "dist"),
     uploadsDir,
+    scryptCost: testScryptCost,
     ...(typeof settings === "function" ? settings(folder.path) : settings),
   });
   return {
@@ -81,3 +87,39 @@ export function testServer(
     },
   };
 }
+
+/** The demo account that `acceptedFields` is written for. */
+export const demoCredentials = { login: "installer@korvanta.test", password: "demo1234" } as const;
+
+/**
+ * The fields, besides `demoCredentials`, of a request that each operation accepts, by path; an operation
+ * missing here needs none. Where an operation can change stored data, this request does.
+ */
+export const acceptedFields: Readonly<Record<string, Record<string, unknown>>> = {
+  "/api/api_v2/version": { version: 1 },
+  "/api/api_v2/distributor_request": {
+    company_name: "Whitfield Auto Electric",
+    company_zip: "78701",
+    contact_name: "Dana Whitfield",
+    contact_phone: "(512) 555-0142",
+    contact_email: "dana@whitfield.test",
+    business_type: "Locksmith",
+    first_time: "yes",
+    additional_comment: "We fit about ten units a month.",
+  },
+  "/api/api_v2/get_location": {
+    lat: "30.2672",
+    lgn: "-97.7431",
+    billing_city: "Austin",
+    country: "United States",
+  },
+  "/api/api_v2/edit_account": {
+    first_name: "Mallory",
+    currentPassword: demoCredentials.password,
+    new_password: "Taken-Over-1",
+    confirmNewPassword: "Taken-Over-1",
+  },
+  "/api/api_v2/announcements": { page: "0" },
+  "/api/api_v2/process_chipcode": { serial_no: "KV2041187", code: "A7K2P9" },
+  "/api/api_v2/get_chipcodes": { page: "0" },
+};

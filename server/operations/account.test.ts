@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { AccountDetailsResponse } from "../../src/models/responses/AccountDetailsResponse";
+import { DefaultResponse } from "../../src/models/responses/DefaultResponse";
 import { postEntity, testServer } from "../testSupport";
 import { userKeys } from "./account";
 
@@ -14,7 +16,13 @@ function post(path: string, entity: Record<string, unknown>) {
 async function userOf(login: string, secret = password) {
   const reply = await post("get_account", { login, password: secret });
   expect(reply.json()).toMatchObject({ success: true });
-  return reply.json().user as Record<string, string | null>;
+  const user = reply.json().user as Record<string, string | null>;
+  // The app's record reads every key of the user but the unit, as it was sent; null is no value.
+  const { serial_no: _unit, ...read } = user;
+  expect(AccountDetailsResponse.fromJson(reply.json()).user).toEqual(
+    Object.fromEntries(Object.entries(read).filter(([, value]) => value !== null)),
+  );
+  return user;
 }
 
 describe("POST /api/api_v2/get_account", () => {
@@ -120,6 +128,7 @@ describe("POST /api/api_v2/edit_account", () => {
     const padded = { ...profile, first_name: "  Sophie-Anne ", company: " Clés Tremblay inc." };
     const reply = await post("edit_account", { login, password, language: "français", ...padded });
     expect(reply.json()).toEqual({ success: true, message: "Votre compte a bien été mis à jour." });
+    expect(DefaultResponse.fromJson(reply.json())).toEqual(reply.json());
     expect(await userOf(login)).toMatchObject({
       first_name: "Sophie-Anne",
       last_name: "Tremblay-Roy",

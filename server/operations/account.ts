@@ -249,12 +249,12 @@ async function readNewPassword(
   return next;
 }
 
-/** Writes the changes and the new password together; a new password ends the account's other sessions. */
+/** Writes the changes and the new password's hash together; a new password ends the other sessions. */
 function storeAccountChanges(
   db: Db,
   accountId: number,
   changes: Changes,
-  newPassword: string | undefined,
+  newPasswordHash: string | undefined,
 ): void {
   const columns = Object.keys(changes);
   db.transaction(() => {
@@ -264,9 +264,9 @@ function storeAccountChanges(
         `UPDATE accounts SET ${columns.map((column) => `${column} = @${column}`).join(", ")} WHERE id = @id`,
       ).run({ ...changes, id: accountId });
     }
-    if (newPassword !== undefined) {
+    if (newPasswordHash !== undefined) {
       db.prepare("UPDATE accounts SET password_hash = ?, session_epoch = session_epoch + 1 WHERE id = ?").run(
-        hashPassword(newPassword),
+        newPasswordHash,
         accountId,
       );
     }
@@ -276,15 +276,17 @@ function storeAccountChanges(
 export const accountOperations: Operation[] = [
   {
     path: "/api/api_v2/get_account",
-    async handle({ entity }, { db }) {
-      const account = await requireAccount(db, entity);
+    account: "required",
+    async handle({ entity }, context) {
+      const account = await requireAccount(context, entity);
       return { success: true, user: userRecord(account) };
     },
   },
   {
     path: "/api/api_v2/edit_account",
-    async handle({ entity }, { db }) {
-      const account = await requireAccount(db, entity);
+    account: "required",
+    async handle({ entity }, context) {
+      const account = await requireAccount(context, entity);
       const language = languageOf(entity);
       // Every check runs before anything is written, so a refused request changes nothing.
       const newPassword = await readNewPassword(entity, account, language);
@@ -292,7 +294,9 @@ export const accountOperations: Operation[] = [
         ...readProfile(entity, language),
         ...readCard(entity, account, language, new Date()),
       };
-      storeAccountChanges(db, account.id, changes, newPassword);
+      const newHash =
+        newPassword === undefined ? undefined : hashPassword(newPassword, context.settings.scryptCost);
+      storeAccountChanges(context.db, account.id, changes, newHash);
       return {
         success: true,
         message: message(language, newPassword === undefined ? "accountUpdated" : "passwordChanged"),

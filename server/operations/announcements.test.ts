@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AnnouncementResponse } from "../../src/models/responses/AnnouncementResponse";
 import { demoAnnouncements } from "../seedAnnouncements";
 import { postEntity, testServer } from "../testSupport";
 
@@ -37,6 +38,8 @@ describe("POST /api/api_v2/announcements", () => {
       const reply = await page(text, language);
       expect(reply.statusCode).toBe(200);
       expect(reply.json()).toEqual({ success: true, announcements: expect.any(Array) });
+      // The app's record reads every announcement, with every key as it was sent.
+      expect(AnnouncementResponse.fromJson(reply.json())).toEqual(reply.json());
       pages.push(reply.json().announcements);
     }
     expect(pages.map((items) => items.length)).toEqual([20, 20, 7, 0]);

@@ -34,10 +34,11 @@ export function announcementPage(db: Db, language: Language, page: number) {
 export const announcementOperations: Operation[] = [
   {
     path: "/api/api_v2/announcements",
-    async handle({ entity }, { db }) {
-      await requireAccount(db, entity);
+    account: "required",
+    async handle({ entity }, context) {
+      await requireAccount(context, entity);
       const page = readPage(entity);
-      return { success: true, announcements: announcementPage(db, languageOf(entity), page) };
+      return { success: true, announcements: announcementPage(context.db, languageOf(entity), page) };
     },
   },
 ];

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ChipCodesResponse } from "../../src/models/responses/ChipCodesResponse";
+import { ProcessChipCodeResponse } from "../../src/models/responses/ProcessChipCodeResponse";
 import { postEntity, testServer } from "../testSupport";
 import { codeAlphabet, recordChipCode } from "./codes";
 
@@ -38,6 +40,7 @@ async function answer(serial_no: string, code: string, login = installer): Promi
   expect(reply.statusCode).toBe(200);
   expect(Object.keys(reply.json())).toEqual(["success", "code"]);
   expect(reply.json().success).toBe(true);
+  expect(ProcessChipCodeResponse.fromJson(reply.json())).toEqual(reply.json());
   return reply.json().code as string;
 }
 
@@ -53,7 +56,11 @@ async function history(page: string, login = installer): Promise<Code[]> {
   expect(reply.statusCode).toBe(200);
   expect(Object.keys(reply.json())).toEqual(["success", "codes"]);
   expect(reply.json().success).toBe(true);
-  return reply.json().codes as Code[];
+  const codes = reply.json().codes as Code[];
+  // The app's record reads every exchange, each at the instant the service gave.
+  const read = ChipCodesResponse.fromJson(reply.json()).codes;
+  expect(read.map((code) => ({ ...code, created_at: code.created_at?.toISOString() }))).toEqual(codes);
+  return codes;
 }
 
 function storedCount(): number {

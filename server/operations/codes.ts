@@ -105,8 +105,10 @@ export function chipCodePage(db: Db, accountId: number, page: number): Required<
 export const codeOperations: Operation[] = [
   {
     path: "/api/api_v2/process_chipcode",
-    async handle({ entity }, { db, secret }) {
-      const account = await requireAccount(db, entity);
+    account: "required",
+    async handle({ entity }, context) {
+      const { db, secret } = context;
+      const account = await requireAccount(context, entity);
       const language = languageOf(entity);
       // In the order the app asks for them: the code first, then the serial number.
       const code = readUnitCode(entity, language);
@@ -117,10 +119,11 @@ export const codeOperations: Operation[] = [
   },
   {
     path: "/api/api_v2/get_chipcodes",
-    async handle({ entity }, { db }) {
-      const account = await requireAccount(db, entity);
+    account: "required",
+    async handle({ entity }, context) {
+      const account = await requireAccount(context, entity);
       const page = readPage(entity);
-      return { success: true, codes: chipCodePage(db, account.id, page) };
+      return { success: true, codes: chipCodePage(context.db, account.id, page) };
     },
   },
 ];

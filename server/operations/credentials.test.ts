@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { postEntity, testServer } from "../testSupport";
+import type { Db } from "../db";
+import { acceptedFields, demoCredentials, postEntity, testServer } from "../testSupport";
+import { operations } from "./index";
 
 let server: ReturnType<typeof testServer>;
 beforeAll(() => {
@@ -10,41 +12,43 @@ afterAll(async () => {
   await server.close();
 });
 
-/** What each operation would otherwise do with the request. */
-const operations: [path: string, fields: Record<string, string>][] = [
-  ["distributor_phone", { language: "english" }],
-  ["get_location", { lat: "30.2672", lgn: "-97.7431", billing_city: "Austin", country: "United States" }],
-  ["reset_update", { language: "en" }],
-  ["get_account", { serial_no: "KV2041187" }],
-  [
-    "edit_account",
-    { first_name: "Mallory", new_password: "Taken-Over-1", confirmNewPassword: "Taken-Over-1" },
-  ],
-  ["announcements", { page: "0", language: "en" }],
-  ["process_chipcode", { serial_no: "KV2041187", code: "A7K2P9", language: "en" }],
-  ["get_chipcodes", { page: "0", language: "en" }],
-];
+/** The request each operation accepts from the demo account, and with it changes what it can. */
+function fieldsOf(path: string): Record<string, unknown> {
+  return acceptedFields[path] ?? {};
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+function everyRow(db: Db): Record<string, unknown[]> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(
+    tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()]),
+  );
+}
+
+const refusal = { success: false, error: 401, errorMessage: "Invalid login or password." };
 
 const wrongCredentials = [
-  ["a wrong password", { login: "installer@korvanta.test", password: "demo12345" }],
-  ["an unknown login", { login: "nobody@korvanta.test", password: "demo1234" }],
-  ["an empty password", { login: "installer@korvanta.test", password: "" }],
+  ["a wrong password", { login: demoCredentials.login, password: "demo12345" }],
+  ["an unknown login", { login: "nobody@korvanta.test", password: demoCredentials.password }],
+  ["an empty password", { login: demoCredentials.login, password: "" }],
 ] as const;
 
-describe("operations of a signed-in user", () => {
+const needingAccount = operations.filter((operation) => operation.account === "required");
+
+describe("operations that need an account", () => {
   it.each(
-    operations.flatMap(([path, fields]) =>
-      wrongCredentials.map(([name, c]) => [path, name, fields, c] as const),
+    needingAccount.flatMap(({ path }) =>
+      wrongCredentials.map(([name, credentials]) => [path, name, credentials] as const),
     ),
-  )("%s refuses %s and changes nothing", async (path, _case, fields, credentials) => {
-    const reply = await postEntity(server.app, `/api/api_v2/${path}`, { ...credentials, ...fields });
+  )("%s refuses %s and changes nothing", async (path, _case, credentials) => {
+    const before = everyRow(server.app.korvanta.db);
+    const reply = await postEntity(server.app, path, { ...fieldsOf(path), ...credentials });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ success: false, error: 401, errorMessage: "Invalid login or password." });
-    const db = server.app.korvanta.db;
-    expect(db.prepare("SELECT first_name FROM accounts WHERE id = 1").get()).toEqual({ first_name: "Dana" });
-    expect(db.prepare("SELECT COUNT(*) FROM account_locations").pluck().get()).toBe(0);
-    expect(db.prepare("SELECT COUNT(*) FROM reset_requests").pluck().get()).toBe(0);
-    expect(db.prepare("SELECT COUNT(*) FROM chip_codes WHERE code = 'A7K2P9'").pluck().get()).toBe(0);
+    expect(reply.json()).toEqual(refusal);
+    expect(everyRow(server.app.korvanta.db)).toEqual(before);
   });
 
   it("refuses in the request's language", async () => {
@@ -58,5 +62,32 @@ describe("operations of a signed-in user", () => {
       error: 401,
       errorMessage: "Identifiant ou mot de passe invalide.",
     });
+  });
+});
+
+describe("the account each operation declares", () => {
+  // A server per operation, since the operations that take no credentials act on the request.
+  it.each(operations.map((operation) => [operation.path, operation.account, operation] as const))(
+    "%s, declared %j, answers a wrong password with the 401 refusal exactly when it is required",
+    async (path, account) => {
+      const own = testServer();
+      try {
+        const entity = { ...fieldsOf(path), login: demoCredentials.login, password: "demo12345" };
+        const reply = await postEntity(own.app, path, entity);
+        expect(reply.statusCode).toBe(200);
+        expect(reply.json().error === 401).toBe(account === "required");
+        // The same request with the right password gets past the credentials.
+        const right = await postEntity(own.app, path, { ...entity, password: demoCredentials.password });
+        expect(right.json()).not.toMatchObject({ error: 401 });
+      } finally {
+        await own.close();
+      }
+    },
+  );
+
+  it("are tried with accepted requests written for registered paths only", () => {
+    expect(operations.map((operation) => operation.path)).toEqual(
+      expect.arrayContaining(Object.keys(acceptedFields)),
+    );
   });
 });

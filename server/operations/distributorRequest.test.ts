@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
+import { DefaultResponse } from "../../src/models/responses/DefaultResponse";
 import { openDatabase } from "../db";
 import { postEntity, testServer } from "../testSupport";
 import { readDistributorRequest, storeDistributorRequest } from "./distributorRequest";
@@ -45,6 +46,7 @@ describe("POST /api/api_v2/distributor_request", () => {
       first_time: "no",
     });
     expect(reply.statusCode).toBe(200);
+    expect(DefaultResponse.fromJson(reply.json())).toEqual({ success: true, message: sentEnglish });
     expect(reply.json()).toEqual({ success: true, message: sentEnglish });
     expect(storedRows()).toEqual([
       {

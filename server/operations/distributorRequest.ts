@@ -136,6 +136,7 @@ export function storeDistributorRequest(
 export const distributorRequestOperations: Operation[] = [
   {
     path: "/api/api_v2/distributor_request",
+    account: "none",
     handle({ entity }, { db }) {
       const request = readDistributorRequest(entity);
       storeDistributorRequest(db, request);

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
+import { CheckGuideResponse } from "../../src/models/responses/CheckGuideResponse";
+import { DefaultResponse } from "../../src/models/responses/DefaultResponse";
+import { DistributorInfoResponse } from "../../src/models/responses/DistributorInfoResponse";
 import { postEntity, testServer } from "../testSupport";
 import { storeResetRequest } from "./home";
 
@@ -46,6 +49,8 @@ async function changePassword(login: string, from: string, to: string) {
 async function checkGuide(login: string, secret: string, token: string) {
   const reply = await post("check_guide", { login, password: secret, token });
   expect(reply.statusCode).toBe(200);
+  // The app's record reads every key of the reply, as it was sent.
+  expect(CheckGuideResponse.fromJson(reply.json())).toEqual(reply.json());
   return reply.json();
 }
 
@@ -156,6 +161,7 @@ describe("POST /api/api_v2/distributor_phone", () => {
     server = testServer();
     const reply = await post("distributor_phone", { login, password, language });
     expect(reply.json()).toEqual({ success: true, ...expected });
+    expect(DistributorInfoResponse.fromJson(reply.json())).toEqual({ success: true, ...expected });
   });
 
   it("explains a failed charge without naming a card when none is on file", async () => {
@@ -186,7 +192,9 @@ describe("POST /api/api_v2/get_location", () => {
     server = testServer();
     const at = (lat: string, lgn: string, billing_city: string, country: string) =>
       post("get_location", { login: installer, password, lat, lgn, billing_city, country });
-    expect((await at("30.2672", "-97.7431", "Austin", "United States")).json()).toEqual({ success: true });
+    const first = (await at("30.2672", "-97.7431", "Austin", "United States")).json();
+    expect(first).toEqual({ success: true });
+    expect(DefaultResponse.fromJson(first)).toEqual({ success: true });
     expect(locations()).toEqual([
       { account_id: 1, lat: 30.2672, lgn: -97.7431, city: "Austin", country: "United States" },
     ]);
@@ -239,6 +247,7 @@ describe("POST /api/api_v2/reset_update", () => {
       server = testServer();
       const reply = await post("reset_update", { login: installer, password, language });
       expect(reply.json()).toEqual({ success: true, message: text });
+      expect(DefaultResponse.fromJson(reply.json())).toEqual({ success: true, message: text });
       expect(resets()).toEqual([{ account_id: 1, serial_no: "KV2041187", language }]);
     },
   );

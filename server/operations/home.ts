@@ -2,6 +2,7 @@
 // remote reset.
 import { findAccountByLogin, type Account } from "../accounts";
 import { requireAccount } from "../auth";
+import type { ServiceContext } from "../context";
 import type { Db } from "../db";
 import type { Entity } from "../entity";
 import { languageOf, message, type Language } from "../messages";
@@ -30,10 +31,11 @@ function sessionLanguage(db: Db, entity: Entity): Language {
 }
 
 /** The account of a session that is still valid, or undefined when the session has ended. */
-async function validSession(db: Db, entity: Entity): Promise<Account | undefined> {
+async function validSession(context: ServiceContext, entity: Entity): Promise<Account | undefined> {
+  const { db } = context;
   let account: Account;
   try {
-    account = await requireAccount(db, entity);
+    account = await requireAccount(context, entity);
   } catch (error) {
     // Stored credentials that no longer sign in (the password was changed since) end the session.
     if (error instanceof ReplyError && error.body.error === 401) return undefined;
@@ -98,8 +100,10 @@ export function storeResetRequest(
 export const homeOperations: Operation[] = [
   {
     path: "/api/api_v2/check_guide",
-    async handle({ entity }, { db }) {
-      if (await validSession(db, entity)) return { success: true };
+    account: "session",
+    async handle({ entity }, context) {
+      const { db } = context;
+      if (await validSession(context, entity)) return { success: true };
       return {
         success: false,
         error: sessionEndedError,
@@ -109,8 +113,9 @@ export const homeOperations: Operation[] = [
   },
   {
     path: "/api/api_v2/distributor_phone",
-    async handle({ entity }, { db }) {
-      const account = await requireAccount(db, entity);
+    account: "required",
+    async handle({ entity }, context) {
+      const account = await requireAccount(context, entity);
       return {
         success: true,
         ...present({
@@ -127,31 +132,35 @@ export const homeOperations: Operation[] = [
   },
   {
     path: "/api/api_v2/get_location",
-    async handle({ entity }, { db }) {
-      const account = await requireAccount(db, entity);
+    account: "required",
+    async handle({ entity }, context) {
+      const account = await requireAccount(context, entity);
       const lat = coordinate(entity, "lat", 90);
       const lgn = coordinate(entity, "lgn", 180);
       const city = placeName(entity, "billing_city");
       const country = placeName(entity, "country");
-      db.prepare(
-        `INSERT INTO account_locations (account_id, lat, lgn, city, country) VALUES (?, ?, ?, ?, ?)
+      context.db
+        .prepare(
+          `INSERT INTO account_locations (account_id, lat, lgn, city, country) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (account_id) DO UPDATE SET
            lat = excluded.lat,
            lgn = excluded.lgn,
            city = excluded.city,
            country = excluded.country,
            reported_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-      ).run(account.id, lat, lgn, city, country);
+        )
+        .run(account.id, lat, lgn, city, country);
       return { success: true };
     },
   },
   {
     path: "/api/api_v2/reset_update",
-    async handle({ entity }, { db }) {
-      const account = await requireAccount(db, entity);
+    account: "required",
+    async handle({ entity }, context) {
+      const account = await requireAccount(context, entity);
       const language = languageOf(entity);
       if (account.serial_no === "") throw refused(message(language, "noUnit"));
-      storeResetRequest(db, account, entity.language ?? "");
+      storeResetRequest(context.db, account, entity.language ?? "");
       return { success: true, message: message(language, "resetRequested", { serial: account.serial_no }) };
     },
   },

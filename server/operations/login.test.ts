@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
+import { DefaultResponse } from "../../src/models/responses/DefaultResponse";
 import { postEntity, testServer } from "../testSupport";
 
 let server: ReturnType<typeof testServer> | undefined;
@@ -31,6 +32,7 @@ describe("POST /api/api_v2/login", () => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ success: true, message: expect.stringMatching(/\S/) });
+    expect(DefaultResponse.fromJson(reply.json())).toEqual(reply.json());
     expect(devicesOf(login)).toEqual([{ token: "fcm-token-1", device: 1, language: "english" }]);
   });
 

@@ -15,10 +15,11 @@ function deviceKind(device: number | undefined): DeviceKind {
 export const loginOperations: Operation[] = [
   {
     path: "/api/api_v2/login",
-    async handle({ entity }, { db }) {
+    account: "required",
+    async handle({ entity }, context) {
       const device = deviceKind(entity.device);
-      const account = await requireAccount(db, entity);
-      recordDevice(db, account.id, entity.token ?? "", device, entity.language ?? "");
+      const account = await requireAccount(context, entity);
+      recordDevice(context.db, account.id, entity.token ?? "", device, entity.language ?? "");
       return { success: true, message: message(languageOf(entity), "signedIn") };
     },
   },

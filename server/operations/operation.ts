@@ -7,6 +7,12 @@ import { sendReply, type ReplyBody } from "../reply";
 export interface Operation {
   /** The path the app posts to, e.g. "/api/api_v2/login". */
   path: string;
+  /**
+   * What the operation makes of the login and password the request carries. "required": they must be an
+   * account's, or it answers the 401 refusal; "session": it checks them, and ones that no longer sign in
+   * end the session instead; "none": it takes no credentials.
+   */
+  account: "required" | "session" | "none";
   /** File parts the operation takes (e.g. "upload", "thumbnail"); other operations refuse files. */
   files?: readonly string[];
   /** Answers the request; throwing a `ReplyError` answers with its body instead. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
+import { VersionBlockResponse } from "../../src/models/responses/VersionBlockResponse";
 import { postEntity, testServer } from "../testSupport";
 
 let server: ReturnType<typeof testServer> | undefined;
@@ -15,13 +16,15 @@ describe("POST /api/api_v2/version", () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers["content-type"]).toMatch(/^application\/json/);
     expect(reply.json()).toEqual({ success: true });
+    expect(VersionBlockResponse.fromJson(reply.json())).toEqual({ success: true });
   });
 
   it("refuses every version when blocked, with an error code and message", async () => {
     server = testServer({ blockVersion: true });
     const reply = await postEntity(server.app, "/api/api_v2/version", { version: 1 });
     expect(reply.statusCode).toBe(200);
-    const body = reply.json();
+    const body = VersionBlockResponse.fromJson(reply.json());
+    expect(body).toEqual(reply.json());
     expect(body).toMatchObject({ success: false, error: expect.any(Number) });
     expect(body.errorMessage).toEqual(expect.stringMatching(/\S/));
   });

@@ -9,6 +9,7 @@ const versionRefused = 426;
 export const shellOperations: Operation[] = [
   {
     path: "/api/api_v2/version",
+    account: "none",
     handle({ entity }, { settings }) {
       if (entity.version === undefined) throw badRequest('The entity key "version" is missing.');
       if (settings.blockVersion) {

@@ -15,7 +15,7 @@ import {
 } from "../platform/messaging";
 import { ChangeNotifier } from "../utils/ChangeNotifier";
 import { debugLog } from "../utils/logger";
-import type { AppNavigator } from "../utils/navigator";
+import type { Navigation } from "../utils/navigator";
 import { setPreferences } from "../utils/preferences";
 import { DefaultFirebaseOptions, type FirebaseSetup } from "./firebaseOptions";
 
@@ -155,7 +155,7 @@ export class FirebaseService extends ChangeNotifier {
    * Registers the home screen's listeners. The listeners of an earlier home screen are cancelled first:
    * they would act on a screen that no longer exists.
    */
-  async onMessage(navigator: AppNavigator): Promise<void> {
+  async onMessage(navigator: Navigation): Promise<void> {
     const generation = ++this.listenerGeneration;
     this.lastForegroundData = {};
     const previous = this.handles;
@@ -222,7 +222,7 @@ export class FirebaseService extends ChangeNotifier {
   }
 
   /** Acts on the message that launched the app, once; never after the sign-in screen has opened. */
-  async didNotificationOpenApp(navigator: AppNavigator): Promise<void> {
+  async didNotificationOpenApp(navigator: Navigation): Promise<void> {
     if (this.initialMessageHandled) return;
     this.initialMessageHandled = true;
     const messaging = this.messaging;
@@ -243,7 +243,7 @@ export class FirebaseService extends ChangeNotifier {
   getObjectTypeAndObjectId(
     objectType: string | undefined,
     objectId: string | undefined,
-    navigator: AppNavigator,
+    navigator: Navigation,
   ): void {
     switch (objectType?.toLowerCase()) {
       case "post":

@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type JsQr from "jsqr";
 import type { Route } from "../utils/navigator";
-import { useNavigator, useRouteEntry } from "../utils/NavigatorHost";
+import { useNavigator } from "../utils/NavigatorHost";
 import "./webQrScanner.css";
 
 /** Reads one frame of the camera's picture: the QR code's text, or null when it shows none (yet). */
@@ -97,7 +97,6 @@ export interface WebQrScannerProps extends WebScannerOptions {
 export function WebQrScanner({ stream, readFrame, scheduleFrame = aboutTenPerSecond }: WebQrScannerProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const entry = useRouteEntry();
   const titleId = useId();
   const hintId = useId();
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -105,11 +104,9 @@ export function WebQrScanner({ stream, readFrame, scheduleFrame = aboutTenPerSec
   const [track] = useState(() => stream.getVideoTracks()[0]);
   const [torchAvailable, setTorchAvailable] = useState(() => hasTorch(track));
   const [torchOn, setTorchOn] = useState(false);
-  const pendingStop = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    // A remount straight after an unmount (development mode mounts twice) keeps the camera running.
-    clearTimeout(pendingStop.current);
+    // The camera belongs to the route entry, which stops it when it leaves the stack; a remount keeps it.
     const video = videoRef.current!;
     video.srcObject = stream;
     void video.play?.()?.catch(() => undefined);
@@ -130,7 +127,7 @@ export function WebQrScanner({ stream, readFrame, scheduleFrame = aboutTenPerSec
           // The first code found ends the scan.
           finished = true;
           stopStream(stream);
-          navigator.removeRoute(entry, text);
+          navigator.close(text);
         },
         () => {
           if (!finished) cancelNext = scheduleFrame(readNext);
@@ -143,9 +140,8 @@ export function WebQrScanner({ stream, readFrame, scheduleFrame = aboutTenPerSec
       finished = true;
       cancelNext();
       video.removeEventListener("loadedmetadata", onMetadata);
-      pendingStop.current = setTimeout(() => stopStream(stream), 0);
     };
-  }, [stream, track, reader, scheduleFrame, navigator, entry]);
+  }, [stream, track, reader, scheduleFrame, navigator]);
 
   const toggleTorch = async () => {
     if (!track) return;
@@ -189,7 +185,7 @@ export function WebQrScanner({ stream, readFrame, scheduleFrame = aboutTenPerSec
           type="button"
           className="qr-scanner__cancel"
           autoFocus
-          onClick={() => navigator.removeRoute(entry)}
+          onClick={() => navigator.close()}
         >
           {cancelText}
         </button>

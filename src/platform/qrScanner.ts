@@ -6,7 +6,7 @@ import {
   type BarcodeScannerPlugin,
 } from "@capacitor-mlkit/barcode-scanning";
 import { Capacitor } from "@capacitor/core";
-import type { AppNavigator } from "../utils/navigator";
+import type { Navigation } from "../utils/navigator";
 import { webScannerRoute, type WebScannerOptions } from "./WebQrScanner";
 
 /** The scanner could not run on this device: no camera, access refused, or the platform failed. */
@@ -38,7 +38,7 @@ const nativeCancelMessage = "scan canceled.";
  * cancelled. Rejects with `ScannerPlatformError` when the scanner cannot run.
  */
 export async function scanQrCode(
-  navigator: AppNavigator,
+  navigator: Navigation,
   options: QrScanOptions = {},
 ): Promise<string | undefined> {
   const platform = options.platform ?? Capacitor.getPlatform();
@@ -89,7 +89,7 @@ async function ensureGoogleScannerModule(scanner: NativeScanner, timeoutMs = 120
   }
 }
 
-async function scanInBrowser(navigator: AppNavigator, options: QrScanOptions): Promise<string | undefined> {
+async function scanInBrowser(navigator: Navigation, options: QrScanOptions): Promise<string | undefined> {
   const devices =
     options.mediaDevices === undefined ? globalThis.navigator?.mediaDevices : options.mediaDevices;
   if (!devices?.getUserMedia) throw new ScannerPlatformError("no camera access in this browser");

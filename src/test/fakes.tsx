@@ -3,7 +3,7 @@ import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { vi } from "vitest";
 import { createMemoryVault, createWebSecureStore } from "../platform/secureStore";
-import { AppNavigator, type Route } from "../utils/navigator";
+import { AppNavigator, type Navigation, type Route } from "../utils/navigator";
 import { NavigatorHost } from "../utils/NavigatorHost";
 import { setPreferenceStores, setPreferences, type PreferenceKey } from "../utils/preferences";
 import { PushServiceProvider, type AppPushService } from "../utils/pushContext";
@@ -30,8 +30,8 @@ export function fakePushService({
     getToken: vi.fn(token),
     markInitialMessageHandled: vi.fn(),
     initialMessageHandled,
-    onMessage: vi.fn(async (_navigator: AppNavigator) => undefined),
-    didNotificationOpenApp: vi.fn(async (_navigator: AppNavigator) => undefined),
+    onMessage: vi.fn(async (_navigator: Navigation) => undefined),
+    didNotificationOpenApp: vi.fn(async (_navigator: Navigation) => undefined),
   } satisfies AppPushService;
 }
 

@@ -1,112 +1,100 @@
-// The route factory: every route name, its screen (loaded lazily, one chunk each) and its argument.
-import { Component, Suspense, use, useState, type ReactNode } from "react";
+// The route factory: every route name, its screen (loaded lazily, one chunk each), and the host that
+// gives each page its view-model and screen state.
+import { Component, Suspense, use, useEffect, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AppBarWidget } from "../widgets/AppBarWidget";
-import type { Route } from "./navigator";
+import type { Navigation, Route } from "./navigator";
+import { useNavigator } from "./NavigatorHost";
+import type { RouteName, ScreenArgument, ScreenKey, UnnamedPage } from "./routes";
 import type { Disposable, ScreenDefinition } from "./screen";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = ScreenDefinition<any, any>;
-export type Loader = () => Promise<AnyScreen>;
+export type AnyScreen<K extends ScreenKey> = ScreenDefinition<K, any, any, any>;
+export type Loader<K extends ScreenKey> = () => Promise<AnyScreen<K>>;
 
-/** "text": the argument is handed over in its text form; "value": as given; "none": no argument. */
-export type ArgumentKind = "none" | "text" | "value";
-
-interface RouteTableEntry {
-  argument: ArgumentKind;
+interface TableEntry<K extends ScreenKey> {
   /** Absent while the screen is not part of the app yet: the name then shows the unknown-route page. */
-  load?: Loader;
+  load?: Loader<K>;
 }
 
-export const routeTable = {
-  "/": { argument: "none", load: () => import("../screens/splash/SplashScreen").then((m) => m.screen) },
-  "/login": { argument: "none", load: () => import("../screens/login/LoginView").then((m) => m.screen) },
-  "/home": { argument: "none", load: () => import("../screens/home/HomeView").then((m) => m.screen) },
-  "/supportedVehicles": { argument: "none" },
-  "/carDetails": { argument: "text" },
-  "/obpDetails": { argument: "text" },
-  "/vehicleProducts": { argument: "text" },
-  "/productDetail": { argument: "text" },
-  "/videoPlayer": { argument: "text" },
+/** Each route's screen module; a module whose screen is defined for another route does not compile. */
+export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
+  "/": { load: () => import("../screens/splash/SplashScreen").then((m) => m.screen) },
+  "/login": { load: () => import("../screens/login/LoginView").then((m) => m.screen) },
+  "/home": { load: () => import("../screens/home/HomeView").then((m) => m.screen) },
+  "/supportedVehicles": {},
+  "/carDetails": {},
+  "/obpDetails": {},
+  "/vehicleProducts": {},
+  "/productDetail": {},
+  "/videoPlayer": {},
   "/accountManagement": {
-    argument: "none",
     load: () => import("../screens/account_management/AccountManagementView").then((m) => m.screen),
   },
-  "/paymentProfile": { argument: "none" },
-  "/updatePincode": { argument: "none" },
-  "/trainingInfo": { argument: "none" },
-  "/usageLogs": { argument: "none" },
-  "/videoTraining": { argument: "none" },
-  "/pdfTraining": { argument: "none" },
-  "/notifications": { argument: "none" },
-  "/notificationDetail": { argument: "text" },
-  "/imageDetails": { argument: "text" },
-  "/discussionOnBoard": { argument: "none" },
-  "/discussions": { argument: "text" },
-  "/addPost": { argument: "text" },
-  "/postDetails": { argument: "value" },
-  "/editComment": { argument: "value" },
-  "/editPost": { argument: "value" },
-  "/discussionVideoPlayer": { argument: "value" },
-  "/discussionImageView": { argument: "text" },
-  "/codes": { argument: "none", load: () => import("../screens/codes/CodesView").then((m) => m.screen) },
-  "/showCodeRoute": {
-    argument: "text",
-    load: () => import("../screens/show_code/ShowCodeView").then((m) => m.screen),
-  },
-  "/chipCodes": {
-    argument: "none",
-    load: () => import("../screens/chip_codes/ChipCodesView").then((m) => m.screen),
-  },
-  "/codeDetails": {
-    argument: "value",
-    load: () => import("../screens/codes_details/CodeDetailsView").then((m) => m.screen),
-  },
-  "/announcement": {
-    argument: "none",
-    load: () => import("../screens/announcement/AnnouncementView").then((m) => m.screen),
-  },
-  "/inCode": { argument: "none", load: () => import("../screens/incode/InCodeView").then((m) => m.screen) },
-} satisfies Record<string, RouteTableEntry>;
+  "/paymentProfile": {},
+  "/updatePincode": {},
+  "/trainingInfo": {},
+  "/usageLogs": {},
+  "/videoTraining": {},
+  "/pdfTraining": {},
+  "/notifications": {},
+  "/notificationDetail": {},
+  "/imageDetails": {},
+  "/discussionOnBoard": {},
+  "/discussions": {},
+  "/addPost": {},
+  "/postDetails": {},
+  "/editComment": {},
+  "/editPost": {},
+  "/discussionVideoPlayer": {},
+  "/discussionImageView": {},
+  "/codes": { load: () => import("../screens/codes/CodesView").then((m) => m.screen) },
+  "/showCodeRoute": { load: () => import("../screens/show_code/ShowCodeView").then((m) => m.screen) },
+  "/chipCodes": { load: () => import("../screens/chip_codes/ChipCodesView").then((m) => m.screen) },
+  "/codeDetails": { load: () => import("../screens/codes_details/CodeDetailsView").then((m) => m.screen) },
+  "/announcement": { load: () => import("../screens/announcement/AnnouncementView").then((m) => m.screen) },
+  "/inCode": { load: () => import("../screens/incode/InCodeView").then((m) => m.screen) },
+};
 
-export type RouteName = keyof typeof routeTable;
+/** The pages opened without a name. */
+export const unnamedPageTable: { readonly [P in UnnamedPage]: Required<TableEntry<P>> } = {
+  announcementDetails: {
+    load: () => import("../screens/announcement_details/AnnouncementDetailsView").then((m) => m.screen),
+  },
+};
+
 export const routeNames = Object.keys(routeTable) as RouteName[];
 
-function isRouteName(name: string): name is RouteName {
+export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(routeTable, name);
 }
 
-/** The text form of an argument; an absent argument stays absent. */
-function toText(argument: unknown): string | undefined {
-  return argument === undefined || argument === null ? undefined : String(argument);
-}
-
-function convertArgument(kind: ArgumentKind, argument: unknown): unknown {
-  if (kind === "text") return toText(argument);
-  if (kind === "value") return argument;
-  return undefined;
+function isUnnamedPage(name: string): name is UnnamedPage {
+  return Object.hasOwn(unnamedPageTable, name);
 }
 
 // One promise per loader, so React's `use` sees the same promise on every render. A failed load stays
 // failed until the user asks to retry; retrying on every render would loop while offline.
-const loading = new Map<Loader, Promise<AnyScreen>>();
-function loadScreen(load: Loader): Promise<AnyScreen> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const loading = new Map<Loader<any>, Promise<AnyScreen<any>>>();
+function loadScreen<K extends ScreenKey>(load: Loader<K>): Promise<AnyScreen<K>> {
   let promise = loading.get(load);
   if (!promise) {
     promise = load();
     loading.set(load, promise);
   }
-  return promise;
+  return promise as Promise<AnyScreen<K>>;
 }
 
 /** Starts loading a route's screen ahead of its first push. */
 export function preloadRoute(name: RouteName): void {
-  const load: Loader | undefined = (routeTable[name] as RouteTableEntry).load;
+  const load = routeTable[name].load as Loader<ScreenKey> | undefined;
+  // A failed preload is retried, and reported, by the push that needs the screen.
   if (load) loadScreen(load).catch(() => undefined);
 }
 
 /** Catches a screen chunk that failed to load and offers to load it again. */
-class PageLoadBoundary extends Component<{ load: Loader; children: ReactNode }, { failed: boolean }> {
+class PageLoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -114,7 +102,7 @@ class PageLoadBoundary extends Component<{ load: Loader; children: ReactNode }, 
   }
 
   retry = () => {
-    loading.delete(this.props.load);
+    this.props.onRetry();
     this.setState({ failed: false });
   };
 
@@ -144,41 +132,88 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** Holds a page's view-model: created when the screen first asks, disposed when the page leaves. */
-class ViewModelHolder {
-  private value: Disposable | undefined;
-  private created = false;
+/** What a test may put in place of a screen's real parts. */
+export interface ScreenOverrides<VM, D> {
+  viewModel?: VM;
+  dependencies?: Partial<D>;
+}
+
+/**
+ * What one page owns: its view-model and screen state, made on the first render and released when the
+ * page leaves the stack. It also runs the state's opening steps, once.
+ */
+class PageParts<K extends ScreenKey> {
+  private parts: { viewModel: Disposable; state: Disposable & { open(): void } } | undefined;
+  private opened = false;
   private disposed = false;
 
-  get<VM extends Disposable | undefined>(create: (() => VM) | undefined): VM {
-    if (!this.created && !this.disposed && create) {
-      this.value = create();
-      this.created = true;
+  constructor(
+    private readonly argument: ScreenArgument<K>,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    private readonly overrides: ScreenOverrides<any, any>,
+  ) {}
+
+  get(definition: AnyScreen<K>, navigator: Navigation) {
+    if (!this.parts) {
+      const viewModel = this.overrides.viewModel ?? definition.createViewModel(this.argument);
+      const state = definition.createState({
+        navigator,
+        viewModel,
+        argument: this.argument,
+        dependencies: this.overrides.dependencies ?? {},
+      });
+      this.parts = { viewModel, state };
+      // A page that left the stack before it was first shown releases what it just made.
+      if (this.disposed) this.release();
     }
-    return this.value as VM;
+    return this.parts;
+  }
+
+  open(): void {
+    if (this.opened || this.disposed || !this.parts) return;
+    this.opened = true;
+    this.parts.state.open();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.value?.dispose();
-    this.value = undefined;
+    this.release();
+  }
+
+  private release(): void {
+    this.parts?.state.dispose();
+    this.parts?.viewModel.dispose();
   }
 }
 
-function ScreenHost({
+function LazyScreen<K extends ScreenKey>({
   load,
+  parts,
   argument,
-  holder,
 }: {
-  load: Loader;
-  argument: unknown;
-  holder: ViewModelHolder;
+  load: Loader<K>;
+  parts: PageParts<K>;
+  argument: ScreenArgument<K>;
 }) {
   const definition = use(loadScreen(load));
-  const create = definition.createViewModel;
-  const viewModel = holder.get(create ? () => create(argument) : undefined);
+  return <ScreenHost definition={definition} parts={parts} argument={argument} />;
+}
+
+function ScreenHost<K extends ScreenKey>({
+  definition,
+  parts,
+  argument,
+}: {
+  definition: AnyScreen<K>;
+  parts: PageParts<K>;
+  argument: ScreenArgument<K>;
+}) {
+  const navigator = useNavigator();
+  const { viewModel, state } = parts.get(definition, navigator);
+  // After the view's own effects, so the opening steps find its elements in place.
+  useEffect(() => parts.open(), [parts]);
   const View = definition.View;
-  return <View viewModel={viewModel} argument={argument} />;
+  return <View viewModel={viewModel} argument={argument} state={state} />;
 }
 
 function UnknownRoutePage() {
@@ -193,32 +228,52 @@ function UnknownRoutePage() {
   );
 }
 
-/** A lazily loaded screen page; its view-model is disposed when the page leaves the stack. */
-export function screenRoute(name: string, kind: ArgumentKind, load: Loader, argument?: unknown): Route {
-  const value = convertArgument(kind, argument);
-  const holder = new ViewModelHolder();
+/**
+ * The page of a screen module; its view-model and screen state go with it. `name` is absent for an
+ * unnamed page. Tests pass a ready definition and their own view-model or dependencies.
+ */
+export function screenRoute<K extends ScreenKey, VM, D>(
+  name: K,
+  screen: Loader<K> | AnyScreen<K>,
+  argument: ScreenArgument<K>,
+  overrides: ScreenOverrides<VM, D> = {},
+): Route {
+  const parts = new PageParts<K>(argument, overrides);
+  const page = { kind: "page", name: isUnnamedPage(name) ? undefined : name, argument } as const;
+  if (typeof screen !== "function") {
+    // A definition at hand renders at once, without waiting for a chunk.
+    return {
+      ...page,
+      build: () => <ScreenHost definition={screen} parts={parts} argument={argument} />,
+      dispose: () => parts.dispose(),
+    };
+  }
   return {
-    kind: "page",
-    name,
-    argument: value,
+    ...page,
     build: () => (
-      <PageLoadBoundary load={load}>
+      <PageLoadBoundary onRetry={() => loading.delete(screen)}>
         <Suspense fallback={<div className="page page--loading" />}>
-          <ScreenHost load={load} argument={value} holder={holder} />
+          <LazyScreen load={screen} parts={parts} argument={argument} />
         </Suspense>
       </PageLoadBoundary>
     ),
-    dispose: () => holder.dispose(),
+    dispose: () => parts.dispose(),
   };
 }
 
 export const RouteGenerator = {
-  /** The page for `name`; an unknown name, or a screen not part of the app yet, gives `unDefinedRoute()`. */
+  /**
+   * The page for `name`. An unknown name (it may come from outside the app, e.g. a push message), or a
+   * screen not part of the app yet, gives `unDefinedRoute()`.
+   */
   getRoute(name: string, argument?: unknown): Route {
+    if (isUnnamedPage(name)) {
+      return screenRoute(name, unnamedPageTable[name].load, argument as ScreenArgument<typeof name>);
+    }
     if (!isRouteName(name)) return RouteGenerator.unDefinedRoute(name);
-    const entry: RouteTableEntry = routeTable[name];
-    if (!entry.load) return RouteGenerator.unDefinedRoute(name);
-    return screenRoute(name, entry.argument, entry.load, argument);
+    const load = routeTable[name].load as Loader<typeof name> | undefined;
+    if (!load) return RouteGenerator.unDefinedRoute(name);
+    return screenRoute(name, load, argument as ScreenArgument<typeof name>);
   },
 
   unDefinedRoute(name?: string): Route {

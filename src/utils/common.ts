@@ -2,7 +2,7 @@
 import { NetworkChecker } from "../app/network/NetworkChecker";
 import { showErrorDialog } from "../widgets/dialogs";
 import { tr } from "./i18n";
-import type { AppNavigator } from "./navigator";
+import type { Navigation } from "./navigator";
 
 // Blanks allowed around a number: Unicode white space (with the byte-order mark) and NEL.
 const blanks = "[\\s\\u0085]*";
@@ -48,10 +48,18 @@ function isEditable(element: HTMLElement): boolean {
 
 /** The screen-level connectivity check: offline, the error dialog says so and the answer is false. */
 export async function isNetworkConnected(
-  navigator: AppNavigator,
+  navigator: Navigation,
   checker: { isNetworkConnected(): Promise<boolean> } = NetworkChecker,
 ): Promise<boolean> {
   if (await checker.isNetworkConnected()) return true;
-  showErrorDialog(navigator, tr("noInternetConnection"), { title: tr("error") });
+  void showErrorDialog(navigator, tr("noInternetConnection"), { title: tr("error") });
   return false;
+}
+
+/** A tap anywhere but in a field closes the on-screen keyboard. */
+export function hideKeyboardOutsideFields(event: { target: EventTarget | null }): void {
+  const target = event.target;
+  if (!(target instanceof Element) || !target.closest(".text-field, input, textarea, select, label")) {
+    hideKeyboard();
+  }
 }

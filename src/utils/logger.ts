@@ -74,3 +74,13 @@ export function debugLog(line: string): void {
   // eslint-disable-next-line no-console
   console.log(line);
 }
+
+/** Prints a reply line: the label, then the record's JSON with its secrets masked. */
+export function logReply<T>(
+  label: string,
+  record: { toJson(reply: T): Record<string, unknown> },
+  reply: T,
+  log: (line: string) => void = debugLog,
+): void {
+  log(label + maskedJson(record.toJson(reply)));
+}

@@ -1,7 +1,7 @@
 // Sign-out: empties the stored session and the push token, then leaves the sign-in page alone on the stack.
 import { pushMessaging } from "../platform/pushMessaging";
 import { debugLog } from "./logger";
-import { removeAll, type AppNavigator } from "./navigator";
+import { removeAll, type Navigation } from "./navigator";
 import { setPreferences } from "./preferences";
 
 export async function resetData(): Promise<void> {
@@ -16,11 +16,13 @@ export async function resetData(): Promise<void> {
   }
 }
 
-export function goToLogin(navigator: AppNavigator): void {
+/** Leaves the sign-in page alone on the stack; gives its handle, for a notice shown over it. */
+export function goToLogin(navigator: Navigation): Navigation {
   void navigator.pushNamedAndRemoveUntil("/login", removeAll);
+  return navigator.topHandle();
 }
 
-export async function doLogout(navigator: AppNavigator): Promise<void> {
+export async function doLogout(navigator: Navigation): Promise<Navigation> {
   await resetData();
-  goToLogin(navigator);
+  return goToLogin(navigator);
 }

@@ -1,6 +1,7 @@
 // The app's single route stack: pages, dialogs and sheets are all entries on it.
 import type { ReactNode } from "react";
 import { ChangeNotifier } from "./ChangeNotifier";
+import type { RouteArgs, RouteName, ScreenArgs, ScreenArgument, ScreenKey, UnnamedPage } from "./routes";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 
@@ -10,11 +11,11 @@ export interface Route {
   /** The route name for named pages; absent for dialogs, sheets and unnamed pages. */
   readonly name?: string;
   readonly argument?: unknown;
-  /** Whether a tap on the dimmed background closes a dialog or sheet (no callback runs). */
+  /** Whether a tap on the dimmed background (or Escape) closes a dialog or sheet (no callback runs). */
   readonly barrierDismissible?: boolean;
-  /** Builds the entry's content; called on every render of the stack. */
+  /** Builds the entry's content; called when the entry is first shown and when its own state asks. */
   build(): ReactNode;
-  /** Releases what the entry owns (its view-models); called once when it leaves the stack. */
+  /** Releases what the entry owns (its view-model and screen state); called once when it leaves the stack. */
   dispose?(): void;
 }
 
@@ -27,12 +28,57 @@ interface LiveEntry extends RouteEntry {
   readonly complete: (result: unknown) => void;
 }
 
-export type RouteFactory = (name: string, argument?: unknown) => Route;
+/** Builds the entry of a named route, or of an unnamed page (whose route then carries no name). */
+export type RouteFactory = <K extends ScreenKey>(name: K, argument: ScreenArgument<K>) => Route;
 export type RoutePredicate = (entry: RouteEntry) => boolean;
+
+/**
+ * The stack as one page sees it. Once the page has left the stack its pushes, pops and dialogs do
+ * nothing, so a reply that arrives after the user went back can no longer navigate or show anything.
+ */
+export interface Navigation {
+  /** The entry this handle belongs to. */
+  readonly entry: RouteEntry;
+  /** Whether the entry is still on the stack (covered or not). */
+  readonly isActive: boolean;
+  push<T = unknown>(route: Route): Promise<T | undefined>;
+  pushNamed<N extends RouteName, T = unknown>(name: N, ...args: RouteArgs<N>): Promise<T | undefined>;
+  /** Pushes a page that has no route name, such as one announcement in full. */
+  pushPage<P extends UnnamedPage, T = unknown>(page: P, ...args: ScreenArgs<P>): Promise<T | undefined>;
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: [...RouteArgs<N>, result?: ReplacedResult]
+  ): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
+    until: RoutePredicate,
+    ...args: RouteArgs<N>
+  ): Promise<T | undefined>;
+  /** Pops the top entry of the stack; false when nothing was popped. */
+  pop(result?: unknown): boolean;
+  /** Removes this handle's own entry wherever it stands (a dialog closing itself). */
+  close(result?: unknown): void;
+  /** Whether some entry lies below this one. */
+  readonly hasEntryBelow: boolean;
+  /** The handle of whatever entry is on top now, e.g. the sign-in page that a sign-out has just pushed. */
+  topHandle(): Navigation;
+}
+
+/** The result that a replaced entry completes with: `pushReplacementNamed("/login", replacedWith(x))`. */
+export class ReplacedResult {
+  constructor(readonly value: unknown) {}
+}
+
+export function replacedWith(value: unknown): ReplacedResult {
+  return new ReplacedResult(value);
+}
+
+const nothing = <T>(): Promise<T | undefined> => Promise.resolve(undefined);
 
 export class AppNavigator extends ChangeNotifier {
   private stack: LiveEntry[] = [];
   private nextId = 1;
+  private readonly handles = new WeakMap<RouteEntry, Navigation>();
 
   constructor(private readonly routeFactory: RouteFactory) {
     super();
@@ -69,33 +115,39 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.routeFactory(name, argument));
+  pushNamed<N extends RouteName, T = unknown>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    return this.push<T>(this.route(name, args));
+  }
+
+  pushPage<P extends UnnamedPage, T = unknown>(page: P, ...args: ScreenArgs<P>): Promise<T | undefined> {
+    return this.push<T>(this.route(page, args));
   }
 
   /** Replaces the top entry with a new named route; the replaced entry completes with `result`. */
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    argument?: unknown,
-    result?: unknown,
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: [...RouteArgs<N>, result?: ReplacedResult]
   ): Promise<T | undefined> {
+    const last = args[args.length - 1];
+    const result = last instanceof ReplacedResult ? last.value : undefined;
+    const routeArgs = last instanceof ReplacedResult ? args.slice(0, -1) : args;
     const old = this.stack.pop();
-    const pushed = this.push<T>(this.routeFactory(name, argument));
+    const pushed = this.push<T>(this.route(name, routeArgs));
     if (old) this.finish(old, result);
     return pushed;
   }
 
   /** Pushes a named route, then removes every entry below it down to the first that `until` keeps. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
     until: RoutePredicate,
-    argument?: unknown,
+    ...args: RouteArgs<N>
   ): Promise<T | undefined> {
     const removed: LiveEntry[] = [];
     while (this.stack.length > 0 && !until(this.stack[this.stack.length - 1]!)) {
       removed.push(this.stack.pop()!);
     }
-    const pushed = this.push<T>(this.routeFactory(name, argument));
+    const pushed = this.push<T>(this.route(name, args));
     for (const entry of removed) this.finish(entry, undefined);
     return pushed;
   }
@@ -123,9 +175,83 @@ export class AppNavigator extends ChangeNotifier {
     this.finish(live!, result);
   }
 
+  /** The page-bound handle of `entry`; the same object for the same entry. */
+  handleFor(entry: RouteEntry): Navigation {
+    let handle = this.handles.get(entry);
+    if (!handle) {
+      handle = new EntryNavigation(this, entry);
+      this.handles.set(entry, handle);
+    }
+    return handle;
+  }
+
+  private route<K extends ScreenKey>(name: K, args: readonly unknown[]): Route {
+    return this.routeFactory(name, args[0] as ScreenArgument<K>);
+  }
+
   private finish(entry: LiveEntry, result: unknown): void {
     entry.route.dispose?.();
     entry.complete(result);
+  }
+}
+
+class EntryNavigation implements Navigation {
+  constructor(
+    private readonly root: AppNavigator,
+    readonly entry: RouteEntry,
+  ) {}
+
+  get isActive(): boolean {
+    return this.root.contains(this.entry);
+  }
+
+  get hasEntryBelow(): boolean {
+    return this.root.entries.indexOf(this.entry) > 0;
+  }
+
+  push<T = unknown>(route: Route): Promise<T | undefined> {
+    if (!this.isActive) {
+      // The route is never shown, so it has nothing to release but what it was built with.
+      route.dispose?.();
+      return nothing<T>();
+    }
+    return this.root.push<T>(route);
+  }
+
+  pushNamed<N extends RouteName, T = unknown>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    return this.isActive ? this.root.pushNamed<N, T>(name, ...args) : nothing<T>();
+  }
+
+  pushPage<P extends UnnamedPage, T = unknown>(page: P, ...args: ScreenArgs<P>): Promise<T | undefined> {
+    return this.isActive ? this.root.pushPage<P, T>(page, ...args) : nothing<T>();
+  }
+
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: [...RouteArgs<N>, result?: ReplacedResult]
+  ): Promise<T | undefined> {
+    return this.isActive ? this.root.pushReplacementNamed<N, T>(name, ...args) : nothing<T>();
+  }
+
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
+    until: RoutePredicate,
+    ...args: RouteArgs<N>
+  ): Promise<T | undefined> {
+    return this.isActive ? this.root.pushNamedAndRemoveUntil<N, T>(name, until, ...args) : nothing<T>();
+  }
+
+  pop(result?: unknown): boolean {
+    return this.isActive ? this.root.pop(result) : false;
+  }
+
+  close(result?: unknown): void {
+    this.root.removeRoute(this.entry, result);
+  }
+
+  topHandle(): Navigation {
+    const top = this.root.top;
+    return top ? this.root.handleFor(top) : this;
   }
 }
 

@@ -65,6 +65,15 @@ export async function getEntity(): Promise<Entity> {
   return { login, password };
 }
 
+/**
+ * The request of most operations: the stored session, the stored language lower-cased ("en" when none is
+ * stored, or `languageDefault` where an operation names another), then the operation's own fields.
+ */
+export async function getSessionEntity(fields: Entity = {}, languageDefault = "en"): Promise<Entity> {
+  const language = await getPreferences(PreferenceKeys.language, languageDefault);
+  return { ...(await getEntity()), language: language.toLowerCase(), ...fields };
+}
+
 /** True when both "login" and "password" hold a non-empty text. */
 export async function isLoggedIn(): Promise<boolean> {
   const login = await getPreferences(PreferenceKeys.login, "");

@@ -1,6 +1,6 @@
 // The process-wide push service as the screens see it, handed down from the app root.
 import { createContext, useContext, type ReactNode } from "react";
-import type { AppNavigator } from "./navigator";
+import type { Navigation } from "./navigator";
 
 export interface AppPushService {
   initialize(): Promise<void>;
@@ -11,9 +11,9 @@ export interface AppPushService {
   /** Whether the message that launched the app has been handled, or must no longer be. */
   readonly initialMessageHandled: boolean;
   /** Registers the home screen's listeners: foreground messages, opened-app events, notification taps. */
-  onMessage(navigator: AppNavigator): Promise<void>;
+  onMessage(navigator: Navigation): Promise<void>;
   /** Acts on the message that launched the app, once. */
-  didNotificationOpenApp(navigator: AppNavigator): Promise<void>;
+  didNotificationOpenApp(navigator: Navigation): Promise<void>;
 }
 
 /** No push messaging: nothing to initialise and never a token. */

@@ -2,9 +2,8 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { doLogout } from "../utils/logout";
-import type { AppNavigator } from "../utils/navigator";
-import { useNavigator, useRouteEntry } from "../utils/NavigatorHost";
-import { useListenable } from "../utils/useListenable";
+import type { Navigation } from "../utils/navigator";
+import { useCanGoBack, useNavigator } from "../utils/NavigatorHost";
 import { showAlertDialog } from "./dialogs";
 import { BackArrowIcon, SignOutIcon } from "./icons";
 import "./widgets.css";
@@ -18,7 +17,7 @@ export interface AppBarWidgetProps {
   /** Accessible name of the `actionIcon` button. */
   actionLabel?: string;
   /** The sign-out run on "logOut"; `doLogout` unless replaced. */
-  onLogout?: (navigator: AppNavigator) => Promise<void> | void;
+  onLogout?: (navigator: Navigation) => Promise<unknown> | void;
   /** Extra class of the bar, for a screen that pins it. */
   className?: string;
 }
@@ -33,10 +32,9 @@ export function AppBarWidget({
   className,
 }: AppBarWidgetProps) {
   const { t } = useTranslation();
-  const navigator = useListenable(useNavigator());
-  const entry = useRouteEntry();
+  const navigator = useNavigator();
   // The page can go back when some entry lies below it on the stack.
-  const canGoBack = navigator.entries.indexOf(entry) > 0;
+  const canGoBack = useCanGoBack();
 
   return (
     <header className={className ? `app-bar ${className}` : "app-bar"}>
@@ -59,7 +57,7 @@ export function AppBarWidget({
               className="icon-button"
               aria-label={t("logOut")}
               onClick={() =>
-                showAlertDialog(navigator, t("logOutText"), () => {
+                void showAlertDialog(navigator, t("logOutText"), () => {
                   void onLogout(navigator);
                 })
               }

@@ -12,9 +12,21 @@ export interface PagedListProps<T> {
   /** Called at the end of every scroll gesture with the scroller's metrics. */
   onScrollEnd(metrics: ScrollMetrics): void;
   renderItem(item: T): ReactNode;
+  /** A stable key per row (an id where the service gives one); the row's position otherwise. */
+  rowKey?(item: T, index: number): string | number;
+  /** Drawn above the rows and above the empty text, e.g. a pull-to-refresh indicator. */
+  refresh?: ReactNode;
 }
 
-export function PagedList<T>({ items, label, emptyText, onScrollEnd, renderItem }: PagedListProps<T>) {
+export function PagedList<T>({
+  items,
+  label,
+  emptyText,
+  onScrollEnd,
+  renderItem,
+  rowKey = (_item, index) => index,
+  refresh,
+}: PagedListProps<T>) {
   // The latest handler, so the scroller is watched once per element rather than once per render.
   const onScrollEndRef = useRef(onScrollEnd);
   useLayoutEffect(() => {
@@ -29,16 +41,18 @@ export function PagedList<T>({ items, label, emptyText, onScrollEnd, renderItem 
   if (items.length === 0) {
     return (
       <main className="paged-list__empty">
+        {refresh}
         <p>{emptyText}</p>
       </main>
     );
   }
   return (
     <main className="paged-list__scroller" ref={listRef}>
+      {refresh}
       {/* At least one pixel taller than the screen: a scroll can end at an edge even when rows fit. */}
       <ul className="paged-list" aria-label={label}>
         {items.map((item, index) => (
-          <Fragment key={index}>{renderItem(item)}</Fragment>
+          <Fragment key={rowKey(item, index)}>{renderItem(item)}</Fragment>
         ))}
       </ul>
     </main>

@@ -1,4 +1,5 @@
-// The five shared modal dialogs. Each is a "dialog" entry on the route stack; the functions return at once.
+// The shared modal dialogs and the frame that every dialog and sheet is drawn in. Each is an entry on the
+// route stack, and each show function returns the stack's promise: it settles when the entry leaves.
 import {
   useEffect,
   useId,
@@ -10,7 +11,7 @@ import {
 } from "react";
 import { useTranslation } from "react-i18next";
 import type { TranslationKey } from "../utils/i18n";
-import type { AppNavigator } from "../utils/navigator";
+import type { Navigation, Route } from "../utils/navigator";
 import { useNavigator, useRouteEntry } from "../utils/NavigatorHost";
 import "./widgets.css";
 
@@ -46,7 +47,7 @@ export function useDialogFocus(): DialogFocus {
     if (event.key === "Escape") {
       if (entry.route.barrierDismissible === false) return;
       event.stopPropagation();
-      navigator.removeRoute(entry);
+      navigator.close();
       return;
     }
     if (event.key !== "Tab" || !ref.current) return;
@@ -70,44 +71,61 @@ export function useDialogFocus(): DialogFocus {
   return { ref, onKeyDown };
 }
 
-interface DialogFrameProps {
+export interface ModalFrameProps {
   title: string;
+  /** "dialog": a centred card with actions; "sheet": a panel along the bottom edge. */
+  variant?: "dialog" | "sheet";
   /** "left" keeps the title on the left whatever the writing direction. */
   titleAlign?: "start" | "left";
   /** Long messages scroll inside the dialog. */
   scrollable?: boolean;
+  /** Extra classes of the frame and of its title. */
+  className?: string;
+  titleClassName?: string;
   children: ReactNode;
-  actions: ReactNode;
+  actions?: ReactNode;
 }
 
-function DialogFrame({
+/** The one frame of every dialog and sheet: named by its title, focus kept inside, Escape closes it. */
+export function ModalFrame({
   title,
+  variant = "dialog",
   titleAlign = "start",
   scrollable = false,
+  className,
+  titleClassName,
   children,
   actions,
-}: DialogFrameProps) {
+}: ModalFrameProps) {
   const { ref, onKeyDown } = useDialogFocus();
   const titleId = useId();
   const contentId = useId();
+  const base = variant === "sheet" ? "sheet top-rounded-border" : "dialog";
+  const titleClass =
+    titleClassName ??
+    (variant === "sheet" ? "sheet__title" : `dialog__title${titleAlign === "left" ? " dialog__title--left" : ""}`);
   return (
     <div
       ref={ref}
-      className="dialog"
+      className={className ? `${base} ${className}` : base}
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      aria-describedby={contentId}
+      aria-describedby={variant === "dialog" ? contentId : undefined}
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
-      <h2 id={titleId} className={`dialog__title${titleAlign === "left" ? " dialog__title--left" : ""}`}>
+      <h2 id={titleId} className={titleClass}>
         {title}
       </h2>
-      <div id={contentId} className={`dialog__content${scrollable ? " dialog__content--scroll" : ""}`}>
-        {children}
-      </div>
-      <div className="dialog__actions">{actions}</div>
+      {variant === "dialog" ? (
+        <div id={contentId} className={`dialog__content${scrollable ? " dialog__content--scroll" : ""}`}>
+          {children}
+        </div>
+      ) : (
+        children
+      )}
+      {actions !== undefined && <div className="dialog__actions">{actions}</div>}
     </div>
   );
 }
@@ -120,19 +138,28 @@ function TextButton({ onClick, children }: { onClick: () => void; children: Reac
   );
 }
 
-/** Removes the dialog's own entry from the stack it was shown on. */
-function useClose(navigator: AppNavigator): () => void {
-  const entry = useRouteEntry();
-  return () => navigator.removeRoute(entry);
+/** Removes the dialog's own entry, completing its promise with `result`. */
+function useClose(): (result?: unknown) => void {
+  const navigator = useNavigator();
+  return (result) => navigator.close(result);
 }
 
-function pushDialog(navigator: AppNavigator, build: () => ReactNode): void {
-  void navigator.push({ kind: "dialog", barrierDismissible: true, build });
+/** A dialog entry; dismissible by a tap outside or Escape unless said otherwise. */
+export function dialogRoute(build: () => ReactNode, barrierDismissible = true): Route {
+  return { kind: "dialog", barrierDismissible, build };
+}
+
+/** A bottom sheet entry, dismissible by a tap outside or Escape. */
+export function sheetRoute(build: () => ReactNode): Route {
+  return { kind: "sheet", barrierDismissible: true, build };
+}
+
+function pushDialog<T = unknown>(navigator: Navigation, build: () => ReactNode): Promise<T | undefined> {
+  return navigator.push<T>(dialogRoute(build));
 }
 
 /** The dialogs with one "ok" button; the defaults are catalogue keys, looked up at each render. */
 function OkDialog({
-  navigator,
   message,
   title,
   defaultMessage,
@@ -140,7 +167,6 @@ function OkDialog({
   titleAlign,
   scrollable = false,
 }: {
-  navigator: AppNavigator;
   message?: string;
   title?: string;
   defaultMessage: TranslationKey;
@@ -149,16 +175,16 @@ function OkDialog({
   scrollable?: boolean;
 }) {
   const { t } = useTranslation();
-  const close = useClose(navigator);
+  const close = useClose();
   return (
-    <DialogFrame
+    <ModalFrame
       title={title ?? t(defaultTitle)}
       titleAlign={titleAlign}
       scrollable={scrollable}
-      actions={<TextButton onClick={close}>{t("ok")}</TextButton>}
+      actions={<TextButton onClick={() => close()}>{t("ok")}</TextButton>}
     >
       <p>{message ?? t(defaultMessage)}</p>
-    </DialogFrame>
+    </ModalFrame>
   );
 }
 
@@ -166,13 +192,12 @@ function OkDialog({
 
 /** Reports a failed reply or an input error: title "error" and message "serverError" by default. */
 export function showErrorDialog(
-  navigator: AppNavigator,
+  navigator: Navigation,
   message?: string,
   options: { title?: string } = {},
-): void {
-  pushDialog(navigator, () => (
+): Promise<unknown> {
+  return pushDialog(navigator, () => (
     <OkDialog
-      navigator={navigator}
       message={message}
       title={options.title}
       defaultTitle="error"
@@ -185,13 +210,12 @@ export function showErrorDialog(
 
 /** Reports a successful write; both title and message fall back to the text of "success". */
 export function showSuccessDialog(
-  navigator: AppNavigator,
+  navigator: Navigation,
   message?: string,
   options: { title?: string } = {},
-): void {
-  pushDialog(navigator, () => (
+): Promise<unknown> {
+  return pushDialog(navigator, () => (
     <OkDialog
-      navigator={navigator}
       message={message}
       title={options.title}
       defaultTitle="success"
@@ -216,20 +240,12 @@ export interface InfoDialogOptions {
   onDismiss?: () => void;
 }
 
-function InfoDialog({
-  navigator,
-  message,
-  options,
-}: {
-  navigator: AppNavigator;
-  message?: string;
-  options: InfoDialogOptions;
-}) {
+function InfoDialog({ message, options }: { message?: string; options: InfoDialogOptions }) {
   const { t } = useTranslation();
-  const close = useClose(navigator);
+  const close = useClose();
   const { title, buttonText, dismissButtonText, hasInfoText, onConfirm, onDismiss } = options;
   return (
-    <DialogFrame
+    <ModalFrame
       title={title ?? t("error")}
       actions={
         <>
@@ -242,7 +258,7 @@ function InfoDialog({
             {dismissButtonText ?? t("cancel")}
           </TextButton>
           {buttonText !== undefined && (
-            <TextButton onClick={() => onConfirm?.(close)}>{buttonText}</TextButton>
+            <TextButton onClick={() => onConfirm?.(() => close(true))}>{buttonText}</TextButton>
           )}
         </>
       }
@@ -256,43 +272,54 @@ function InfoDialog({
           <span>{t("stableWifi")}</span>
         </p>
       )}
-    </DialogFrame>
+    </ModalFrame>
   );
 }
 
-/** A notice with a dismiss button and, when `buttonText` is given, a confirm button that does not close it. */
+/**
+ * A notice with a dismiss button and, when `buttonText` is given, a confirm button that does not close it.
+ * The promise gives true once the confirm step has closed it, and undefined for any other way out.
+ */
 export function showInfoDialog(
-  navigator: AppNavigator,
+  navigator: Navigation,
   message?: string,
   options: InfoDialogOptions = {},
-): void {
-  pushDialog(navigator, () => <InfoDialog navigator={navigator} message={message} options={options} />);
+): Promise<boolean | undefined> {
+  return pushDialog<boolean>(navigator, () => <InfoDialog message={message} options={options} />);
+}
+
+/** Asks a question with "cancel" and a confirm button: true when confirmed, false for any other way out. */
+export async function confirm(
+  navigator: Navigation,
+  message: string,
+  options: { title?: string; confirmText: string; cancelText?: string; hasInfoText?: boolean },
+): Promise<boolean> {
+  const answer = await showInfoDialog(navigator, message, {
+    title: options.title,
+    hasInfoText: options.hasInfoText,
+    dismissButtonText: options.cancelText,
+    buttonText: options.confirmText,
+    onConfirm: (close) => close(),
+  });
+  return answer === true;
 }
 
 // Alert (sign-out confirmation) -------------------------------------------------------------------------
 
-function AlertDialog({
-  navigator,
-  message,
-  onConfirm,
-}: {
-  navigator: AppNavigator;
-  message: string;
-  onConfirm: () => void;
-}) {
+function AlertDialog({ message, onConfirm }: { message: string; onConfirm?: () => void }) {
   const { t } = useTranslation();
-  const close = useClose(navigator);
+  const close = useClose();
   return (
-    <DialogFrame
+    <ModalFrame
       title={t("applicationTitle")}
       scrollable
       actions={
         <>
-          <TextButton onClick={close}>{t("cancel")}</TextButton>
+          <TextButton onClick={() => close(false)}>{t("cancel")}</TextButton>
           <TextButton
             onClick={() => {
-              close();
-              onConfirm();
+              close(true);
+              onConfirm?.();
             }}
           >
             {t("logOut")}
@@ -301,22 +328,35 @@ function AlertDialog({
       }
     >
       <p>{message}</p>
-    </DialogFrame>
+    </ModalFrame>
   );
 }
 
-/** The sign-out confirmation: "cancel" only closes; "logOut" closes, then runs `onConfirm`. */
-export function showAlertDialog(navigator: AppNavigator, message: string, onConfirm: () => void): void {
-  pushDialog(navigator, () => <AlertDialog navigator={navigator} message={message} onConfirm={onConfirm} />);
+/**
+ * The sign-out confirmation: "cancel" only closes; "logOut" closes, then runs `onConfirm`. The promise
+ * gives true after "logOut", and false for any other way out.
+ */
+export async function showAlertDialog(
+  navigator: Navigation,
+  message: string,
+  onConfirm?: () => void,
+): Promise<boolean> {
+  const answer = await pushDialog<boolean>(navigator, () => (
+    <AlertDialog message={message} onConfirm={onConfirm} />
+  ));
+  return answer === true;
 }
 
 // Announcement ------------------------------------------------------------------------------------------
 
 /** Shows the newest announcement; title "applicationTitle" and message "empty" by default. */
-export function showAnnouncementDialog(navigator: AppNavigator, message?: string, title?: string): void {
-  pushDialog(navigator, () => (
+export function showAnnouncementDialog(
+  navigator: Navigation,
+  message?: string,
+  title?: string,
+): Promise<unknown> {
+  return pushDialog(navigator, () => (
     <OkDialog
-      navigator={navigator}
       message={message}
       title={title}
       defaultTitle="applicationTitle"

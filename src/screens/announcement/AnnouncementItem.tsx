@@ -3,7 +3,6 @@ import { useId } from "react";
 import type { Announcement } from "../../models/responses/AnnouncementResponse";
 import { AssetsManager, assetUrl } from "../../utils/AssetsManager";
 import { useNavigator } from "../../utils/NavigatorHost";
-import { AnnouncementDetailsView } from "../announcement_details/AnnouncementDetailsView";
 
 export function AnnouncementItem({ announcement }: { announcement: Announcement }) {
   const navigator = useNavigator();
@@ -15,12 +14,7 @@ export function AnnouncementItem({ announcement }: { announcement: Announcement 
         type="button"
         className="paged-list__card announcement-item__card rounded-border"
         aria-labelledby={`${id}-title ${id}-date`}
-        onClick={() =>
-          void navigator.push({
-            kind: "page",
-            build: () => <AnnouncementDetailsView announcement={announcement} />,
-          })
-        }
+        onClick={() => void navigator.pushPage("announcementDetails", announcement)}
       >
         <span
           className="announcement-item__icon"

@@ -1,26 +1,22 @@
 // The announcement list: pages arrive as the user scrolls to either edge; a row opens its details.
-import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { useNavigator } from "../../utils/NavigatorHost";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { PagedList } from "../../widgets/PagedList";
 import { AnnouncementItem } from "./AnnouncementItem";
-import { AnnouncementListState } from "./AnnouncementListState";
+import { AnnouncementScreenState } from "./AnnouncementScreenState";
 import { AnnouncementViewModel } from "./AnnouncementViewModel";
 import "./announcement.css";
 
 export const noAnnouncements = "No announcements";
 
-export function AnnouncementView({ viewModel }: ScreenProps<AnnouncementViewModel, undefined>) {
+export function AnnouncementView({
+  viewModel,
+  state,
+}: ScreenProps<AnnouncementViewModel, undefined, AnnouncementScreenState>) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   useListenable(viewModel);
-  const [state] = useState(() => new AnnouncementListState(navigator, viewModel));
-
-  useEffect(() => state.open(), [state]);
-
   return (
     <div className="page announcement-page">
       <AppBarWidget title={t("announcement")} showLogout />
@@ -28,14 +24,17 @@ export function AnnouncementView({ viewModel }: ScreenProps<AnnouncementViewMode
         items={viewModel.announcementList}
         label={t("announcement")}
         emptyText={noAnnouncements}
-        onScrollEnd={(metrics) => state.onScrollEnd(metrics)}
+        onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
+        rowKey={(announcement, index) => announcement.id ?? `#${index}`}
         renderItem={(announcement) => <AnnouncementItem announcement={announcement} />}
       />
     </div>
   );
 }
 
-export const screen = defineScreen<AnnouncementViewModel>({
+export const screen = defineScreen({
+  route: "/announcement",
   View: AnnouncementView,
   createViewModel: () => new AnnouncementViewModel(),
+  createState: (context) => new AnnouncementScreenState(context),
 });

@@ -2,6 +2,7 @@
 import type { Entity } from "../../models/Entity";
 import { AnnouncementResponse, type Announcement } from "../../models/responses/AnnouncementResponse";
 import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
+import { unsuccessfulReply } from "../../models/ServiceError";
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
 
 /** A page holding this many announcements or more means that more may follow. */
@@ -27,7 +28,7 @@ export class AnnouncementViewModel extends ChangeNotifier {
     this.notifyListeners();
     const reply = await this.service.getAnnouncementList(entity);
     this.announcementResponse = reply;
-    if (reply.success === undefined) throw new Error("announcement reply without success");
+    if (reply.success === undefined) throw unsuccessfulReply("getAnnouncementList");
     if (reply.success) {
       this.announcementList.push(...reply.announcements);
       this.hasMore = reply.announcements.length >= announcementPageSize;

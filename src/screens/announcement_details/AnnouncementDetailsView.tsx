@@ -1,5 +1,7 @@
 // One announcement in full: its message and its date. Opened from the list as an unnamed page.
 import type { Announcement } from "../../models/responses/AnnouncementResponse";
+import type { ChangeNotifier } from "../../utils/ChangeNotifier";
+import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { SvgIcon } from "../../widgets/icons";
 import "./announcement_details.css";
@@ -15,7 +17,7 @@ function CalendarIcon() {
   );
 }
 
-export function AnnouncementDetailsView({ announcement }: { announcement: Announcement }) {
+export function AnnouncementDetailsView({ argument: announcement }: ScreenProps<ChangeNotifier, Announcement>) {
   return (
     <div className="page announcement-details">
       <AppBarWidget title={announcementTitle} showLogout />
@@ -31,3 +33,5 @@ export function AnnouncementDetailsView({ announcement }: { announcement: Announ
     </div>
   );
 }
+
+export const screen = defineScreen({ route: "announcementDetails", View: AnnouncementDetailsView });

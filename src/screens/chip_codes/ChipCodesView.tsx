@@ -1,24 +1,22 @@
 // The chip codes list: pages arrive as the user scrolls to either edge; a row opens the code details.
-import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { PagedList } from "../../widgets/PagedList";
-import { ChipCodesListState } from "./ChipCodesListState";
+import { ChipCodesScreenState } from "./ChipCodesScreenState";
 import { ChipCodesViewModel } from "./ChipCodesViewModel";
 import { CodeItemWidget } from "./CodeItemWidget";
 import "./chip_codes.css";
 
 export const noChipCode = "No Chip Code";
 
-export function ChipCodesView({ viewModel }: ScreenProps<ChipCodesViewModel, undefined>) {
+export function ChipCodesView({
+  viewModel,
+  state,
+}: ScreenProps<ChipCodesViewModel, undefined, ChipCodesScreenState>) {
   const { t } = useTranslation();
   useListenable(viewModel);
-  const [state] = useState(() => new ChipCodesListState(viewModel));
-
-  useEffect(() => state.open(), [state]);
-
   return (
     <div className="page chip-codes-page">
       <AppBarWidget title={t("codes")} showLogout />
@@ -26,14 +24,16 @@ export function ChipCodesView({ viewModel }: ScreenProps<ChipCodesViewModel, und
         items={viewModel.codeList}
         label={t("codes")}
         emptyText={noChipCode}
-        onScrollEnd={(metrics) => state.onScrollEnd(metrics)}
+        onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
         renderItem={(code) => <CodeItemWidget code={code} />}
       />
     </div>
   );
 }
 
-export const screen = defineScreen<ChipCodesViewModel>({
+export const screen = defineScreen({
+  route: "/chipCodes",
   View: ChipCodesView,
   createViewModel: () => new ChipCodesViewModel(),
+  createState: (context) => new ChipCodesScreenState(context),
 });

@@ -1,12 +1,12 @@
 // The codes menu: enter a unit's code, or list the codes sent earlier.
 import { useTranslation } from "react-i18next";
 import { useNavigator } from "../../utils/NavigatorHost";
-import { defineScreen, type ScreenProps } from "../../utils/screen";
+import { defineScreen } from "../../utils/screen";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { Button } from "../../widgets/Button";
-import "./codes.css";
+import "../../widgets/codeEntry.css";
 
-export function CodesView(_props: ScreenProps<undefined, undefined>) {
+export function CodesView() {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const upper = (text: string) => text.toLocaleUpperCase(i18n.language);
@@ -21,4 +21,4 @@ export function CodesView(_props: ScreenProps<undefined, undefined>) {
   );
 }
 
-export const screen = defineScreen<undefined>({ View: CodesView });
+export const screen = defineScreen({ route: "/codes", View: CodesView });

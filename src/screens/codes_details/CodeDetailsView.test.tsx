@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Code } from "../../models/Code";
 import { Entity } from "../../models/Entity";
@@ -6,8 +6,9 @@ import { ProcessChipCodeResponse } from "../../models/responses/ProcessChipCodeR
 import { createMemoryVault, createWebSecureStore } from "../../platform/secureStore";
 import * as logger from "../../utils/logger";
 import { setPreferenceStores, setPreferences } from "../../utils/preferences";
-import { renderOnStack } from "../../widgets/testHost";
-import { CodeDetailsView, screen as codeDetailsScreen } from "./CodeDetailsView";
+import { serviceFailure } from "../../test/fakeService";
+import { renderScreen } from "../../test/renderScreen";
+import { screen as codeDetailsScreen } from "./CodeDetailsView";
 import { CodeDetailsViewModel } from "./CodeDetailsViewModel";
 
 beforeEach(async () => {
@@ -26,10 +27,10 @@ afterEach(() => {
 /** The code details screen for `record`; the service answers with `reply` (a function may throw). */
 function renderDetails(record: Code, reply: unknown = { success: true, code: "B93K" }) {
   const processChipCode = vi.fn(async (_entity: Entity) =>
-    ProcessChipCodeResponse.fromJson(typeof reply === "function" ? (reply as () => unknown)() : reply),
+    ProcessChipCodeResponse.fromJson(typeof reply === "function" ? await (reply as () => unknown)() : reply),
   );
   const viewModel = new CodeDetailsViewModel({ processChipCode });
-  const host = renderOnStack(<CodeDetailsView viewModel={viewModel} argument={record} />);
+  const host = renderScreen(codeDetailsScreen, record, { viewModel, below: ["/codes", "/inCode"] });
   const pushNamed = vi.spyOn(host.navigator, "pushNamed");
   const field = () => screen.getByRole("textbox", { name: "SERIAL NUMBER" });
   const useMySerial = () => host.user.click(screen.getByRole("button", { name: "USE MY SERIAL NUMBER" }));
@@ -142,7 +143,7 @@ describe("the code details screen", () => {
   it("shows nothing of its own when the call fails, keeps the previous reply, and may send again", async () => {
     let fail = false;
     const { field, user, send, viewModel, processChipCode } = renderDetails({ code: "A7" }, () => {
-      if (fail) throw new Error("timeout");
+      if (fail) throw serviceFailure("timeout", "processChipCode");
       return { success: false, errorMessage: "Unknown unit" };
     });
     await user.type(field(), "KV-1");
@@ -157,7 +158,26 @@ describe("the code details screen", () => {
   });
 
   it("takes nothing but a Code record as its argument", () => {
-    expect(() => codeDetailsScreen.createViewModel!("A7" as unknown as Code)).toThrow(TypeError);
-    expect(codeDetailsScreen.createViewModel!({ code: "A7" })).toBeInstanceOf(CodeDetailsViewModel);
+    // @ts-expect-error: the route's argument is a Code record, checked when the page is pushed
+    renderScreen(codeDetailsScreen, "A7");
+    expect(codeDetailsScreen.createViewModel({ code: "A7" })).toBeInstanceOf(CodeDetailsViewModel);
+  });
+
+  it.each([
+    ["an answer", { success: true, code: "B93K" }],
+    ["a refusal", { success: false, errorMessage: "Unknown unit" }],
+  ])("shows nothing of %s that arrives after the user has gone back", async (_case, reply) => {
+    let answer: (reply: unknown) => void = () => undefined;
+    const { field, user, send, navigator, names } = renderDetails({ code: "A7" }, () =>
+      new Promise((resolve) => (answer = resolve)),
+    );
+    await user.type(field(), "KV-1");
+    await send();
+    await act(async () => void navigator.pop());
+    expect(names()).toEqual(["/codes", "/inCode"]);
+
+    await act(async () => answer(reply));
+    expect(names()).toEqual(["/codes", "/inCode"]);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 });

@@ -4,9 +4,10 @@ import { ScannerPlatformError } from "../../platform/qrScanner";
 import { createMemoryVault, createWebSecureStore } from "../../platform/secureStore";
 import * as logger from "../../utils/logger";
 import { setPreferenceStores, setPreferences } from "../../utils/preferences";
-import { renderOnStack } from "../../widgets/testHost";
-import { InCodeView, type QrScan } from "./InCodeView";
-import { InCodeViewModel } from "./InCodeViewModel";
+import { takeReportedBugs } from "../../test/bugs";
+import { renderScreen } from "../../test/renderScreen";
+import type { QrScan } from "./InCodeScreenState";
+import { screen as inCodeScreen } from "./InCodeView";
 
 let log: ReturnType<typeof vi.spyOn>;
 
@@ -22,9 +23,7 @@ afterEach(() => {
 });
 
 function renderInCode(scanner: QrScan = async () => undefined) {
-  const host = renderOnStack(
-    <InCodeView viewModel={new InCodeViewModel()} argument={undefined} scanner={scanner} />,
-  );
+  const host = renderScreen(inCodeScreen, undefined, { dependencies: { scanner }, below: ["/codes"] });
   const pushNamed = vi.spyOn(host.navigator, "pushNamed");
   const field = () => screen.getByRole("textbox", { name: "Enter in-code" });
   const scan = () => host.user.click(screen.getByRole("button", { name: "Scan QR code" }));
@@ -63,11 +62,11 @@ describe("continue on the in-code screen", () => {
 describe("scanning on the in-code screen", () => {
   it("puts the scanned text in the field, replacing what was typed, and asks the scanner with the screen's stack", async () => {
     const scanner = vi.fn<QrScan>(async () => "QR-5521");
-    const { field, user, scan, navigator } = renderInCode(scanner);
+    const { field, user, scan, navigator, entry } = renderInCode(scanner);
     await user.type(field(), "old");
     await scan();
     await waitFor(() => expect(field()).toHaveValue("QR-5521"));
-    expect(scanner).toHaveBeenCalledWith(navigator);
+    expect(scanner).toHaveBeenCalledWith(navigator.handleFor(entry));
   });
 
   it("keeps the field's content when the scan is cancelled", async () => {
@@ -98,6 +97,8 @@ describe("scanning on the in-code screen", () => {
     await scan();
     await waitFor(() => expect(log).toHaveBeenCalledWith("scanQR stopped: TypeError: scanner bug"));
     expect(field()).toHaveValue("A7");
+    // Not a scanner refusal but a fault: it goes to the bug reporter as well.
+    expect(takeReportedBugs()).toEqual([new TypeError("scanner bug")]);
   });
 
   it("opens one scanner at a time; once it has answered, the next tap opens it again", async () => {
@@ -114,3 +115,29 @@ describe("scanning on the in-code screen", () => {
     expect(scanner).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("leaving the in-code screen", () => {
+  it("does nothing with a scan that answers after the user went back", async () => {
+    let finish: (text: string | undefined) => void = () => undefined;
+    const { field, scan, navigator, run, names } = renderInCodeWithRun(() => new Promise((r) => (finish = r)));
+    const controller = field();
+    await scan();
+    run(() => void navigator.pop());
+    expect(names()).toEqual(["/codes"]);
+    await act(async () => finish("QR-9"));
+    expect(controller).not.toBeInTheDocument();
+  });
+
+  it("releases its field controller when it leaves the stack, once", async () => {
+    const { navigator, run, state } = renderInCodeWithRun();
+    const dispose = vi.spyOn(state().controller, "dispose");
+    run(() => void navigator.pop());
+    run(() => void navigator.pop());
+    expect(dispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+function renderInCodeWithRun(scanner?: QrScan) {
+  const host = renderInCode(scanner);
+  return { ...host, run: (step: () => void) => act(step) };
+}

@@ -13,9 +13,11 @@ import { isLoggedIn } from "../../utils/preferences";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { showInfoDialog } from "../../widgets/dialogs";
 import { SplashScreenViewModel } from "./SplashScreenViewModel";
+import { splashTiming } from "./splashTiming";
 import "./splash.css";
 
-export const fadeInMs = 2050;
+const timing = splashTiming();
+export const fadeInMs = timing.fadeInMs;
 
 export interface SplashDependencies {
   isNetworkConnected: () => Promise<boolean>;
@@ -78,7 +80,7 @@ export class SplashFlow {
 
   async startAnimation(): Promise<void> {
     debugLog("startAnimation");
-    await this.deps.wait(1000);
+    await this.deps.wait(timing.startDelayMs);
     const completed = this.isActive() && (await this.fade.forward());
     debugLog(`animateController ${completed}`);
     if (completed) await this.getNextRoute();

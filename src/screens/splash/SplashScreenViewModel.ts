@@ -1,6 +1,7 @@
 import type { Entity } from "../../models/Entity";
 import { VersionBlockResponse } from "../../models/responses/VersionBlockResponse";
 import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
+import { unsuccessfulReply } from "../../models/ServiceError";
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
 
 export class SplashScreenViewModel extends ChangeNotifier {
@@ -15,7 +16,7 @@ export class SplashScreenViewModel extends ChangeNotifier {
   async checkVersion(entity: Entity): Promise<boolean> {
     const reply = await this.service.checkVersion(entity);
     this.versionBlockResponse = reply;
-    if (reply.success === undefined) throw new Error("version reply without success");
+    if (reply.success === undefined) throw unsuccessfulReply("checkVersion");
     this.isVersionAllowed = reply.success;
     return this.isVersionAllowed;
   }

@@ -1,38 +1,28 @@
 // The frame of the code exchange forms: one labelled code field in a card, then the continue button.
 import { useId, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { hideKeyboard } from "../../utils/common";
-import type { AppNavigator } from "../../utils/navigator";
-import { AppBarWidget } from "../../widgets/AppBarWidget";
-import { Button } from "../../widgets/Button";
-import { showErrorDialog } from "../../widgets/dialogs";
-import { TextEditingController } from "../../widgets/TextEditingController";
-import { TextFormFieldWidget, type TextFormFieldWidgetProps } from "../../widgets/TextFormFieldWidget";
-import { hideKeyboardOutsideFields } from "./screenSteps";
-import { useOwned } from "./useOwned";
-import "./codes.css";
-
-/** The form's field controller, made when the screen opens and released when it closes. */
-export function useCodeFieldController(): TextEditingController {
-  return useOwned(
-    () => new TextEditingController(),
-    (owned) => owned.dispose(),
-  );
-}
+import { hideKeyboard, hideKeyboardOutsideFields } from "../utils/common";
+import type { Navigation } from "../utils/navigator";
+import { AppBarWidget } from "./AppBarWidget";
+import { Button } from "./Button";
+import { showErrorDialog } from "./dialogs";
+import type { TextEditingController } from "./TextEditingController";
+import { TextFormFieldWidget, type TextFormFieldWidgetProps } from "./TextFormFieldWidget";
+import "./codeEntry.css";
 
 /**
  * Closes the keyboard and gives the field's text as typed. A blank text is refused with `emptyMessage`
  * in an error dialog, and gives undefined.
  */
 export function requiredFieldText(
-  navigator: AppNavigator,
+  navigator: Navigation,
   controller: TextEditingController,
   emptyMessage: string,
 ): string | undefined {
   hideKeyboard();
   const text = controller.text;
   if (text.trim() === "") {
-    showErrorDialog(navigator, emptyMessage);
+    void showErrorDialog(navigator, emptyMessage);
     return undefined;
   }
   return text;

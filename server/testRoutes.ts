@@ -1,0 +1,91 @@
+// Routes for the browser flows, served only when the `testRoutes` setting is on. They are not operations
+// of the app: each flow makes its own copy of a demo account, so flows that change an account never
+// share one.
+import type { FastifyInstance } from "fastify";
+import { findAccountByLogin } from "./accounts";
+import type { ServiceContext } from "./context";
+import { getSetting, setSetting, type Db } from "./db";
+import { readForm } from "./entity";
+import { badRequest, refused, sendReply } from "./reply";
+import { demoAccounts } from "./seed";
+
+export const testAccountsPath = "/test/accounts";
+
+/** The settings key counting the copies made, so a login is never given twice, even after a restart. */
+const copiesMadeKey = "test_accounts_made";
+
+interface CopyRequest {
+  /** The login of the demo account to copy. */
+  template: string;
+}
+
+function readCopyRequest(value: unknown): CopyRequest {
+  const shape = 'The form field "entity" must hold {"template": "<demo login>"}.';
+  if (typeof value !== "object" || value === null || Array.isArray(value)) throw badRequest(shape);
+  const { template, ...rest } = value as Record<string, unknown>;
+  if (typeof template !== "string" || Object.keys(rest).length > 0) throw badRequest(shape);
+  return { template };
+}
+
+/** The table's columns other than `except`, as SQLite lists them (so columns added later are copied too). */
+function columnsOf(db: Db, table: "accounts" | "chip_codes", except: readonly string[]): string {
+  const names = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[];
+  return names.filter((name) => !except.includes(name)).join(", ");
+}
+
+/**
+ * Makes a new account "flow-<n>-<local part>@korvanta.test" from the demo account `template`: every
+ * column (password hash, profile, card, charge outcome, distributor, unit, session flags) and its code
+ * history. Sign-ins, positions and reset requests are the template's own and stay with it.
+ */
+export function copyDemoAccount(db: Db, template: string): string {
+  const wanted = template.trim().toLowerCase();
+  const source = demoAccounts.some((demo) => demo.login === wanted)
+    ? findAccountByLogin(db, wanted)
+    : undefined;
+  if (!source) {
+    throw refused(
+      `The template must be the login of a demo account: ${demoAccounts.map((demo) => demo.login).join(", ")}.`,
+    );
+  }
+  const localPart = source.login.slice(0, source.login.indexOf("@"));
+  return db.transaction(() => {
+    let n = Number(getSetting(db, copiesMadeKey) ?? "0");
+    let login: string;
+    do {
+      n += 1;
+      login = `flow-${n}-${localPart}@korvanta.test`;
+    } while (findAccountByLogin(db, login));
+    setSetting(db, copiesMadeKey, String(n));
+
+    const accountColumns = columnsOf(db, "accounts", ["id", "login", "created_at"]);
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO accounts (login, ${accountColumns})
+         SELECT ?, ${accountColumns} FROM accounts WHERE id = ?`,
+      )
+      .run(login, source.id);
+    const codeColumns = columnsOf(db, "chip_codes", ["id", "account_id"]);
+    // In the template's order, so exchanges of the same moment list the same way.
+    db.prepare(
+      `INSERT INTO chip_codes (account_id, ${codeColumns})
+       SELECT ?, ${codeColumns} FROM chip_codes WHERE account_id = ? ORDER BY id`,
+    ).run(lastInsertRowid, source.id);
+    return login;
+  })();
+}
+
+export function registerTestRoutes(app: FastifyInstance, context: ServiceContext): void {
+  app.post(testAccountsPath, async (request, reply) => {
+    const { entity } = await readForm(
+      request,
+      {
+        uploadsDir: context.settings.uploadsDir,
+        maxFileBytes: context.settings.maxUploadBytes,
+        fileFields: [],
+      },
+      readCopyRequest,
+    );
+    return sendReply(reply, { success: true, login: copyDemoAccount(context.db, entity.template) });
+  });
+}

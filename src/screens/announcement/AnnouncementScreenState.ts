@@ -1,0 +1,29 @@
+// The announcement list's own steps: its pages, one at a time, and the notice after the last one.
+import { getSessionEntity } from "../../utils/preferences";
+import { ScreenState, type ScreenContext } from "../../utils/screen";
+import { showErrorDialog } from "../../widgets/dialogs";
+import { PagedListController } from "../../widgets/PagedListController";
+import type { AnnouncementViewModel } from "./AnnouncementViewModel";
+
+export const noMoreAnnouncements = "No more announcements";
+
+export class AnnouncementScreenState extends ScreenState<AnnouncementViewModel> {
+  /** A page is on its way: edge scrolls meanwhile ask for nothing, so no page is asked for twice. */
+  readonly list: PagedListController;
+
+  constructor(context: ScreenContext<AnnouncementViewModel, undefined>) {
+    super(context);
+    this.list = new PagedListController(context.viewModel, {
+      name: "getAnnouncementList",
+      entity: (page) => getSessionEntity({ page }),
+      fetch: (entity) => this.viewModel.getAnnouncementList(entity),
+      onePageAtATime: true,
+      lastPageRows: () => this.viewModel.announcementResponse.announcements.length,
+      onEmptyLaterPage: () => void showErrorDialog(this.navigator, noMoreAnnouncements),
+    });
+  }
+
+  override open(): void {
+    void this.list.open();
+  }
+}

@@ -1,0 +1,88 @@
+// The one controller of a paged list: the first page when the screen opens, the next page when a scroll
+// gesture ends at an edge, and a fresh start on refresh. What differs between lists is options.
+import type { Entity } from "../models/Entity";
+import { runStep } from "../utils/runStep";
+import { isAtEdge, type ScrollMetrics } from "./scrollEnd";
+
+/** The view-model's side of a paged list. */
+export interface PagedSource {
+  /** Index of the last page asked for. */
+  page: number;
+  /** Whether another page may follow the last one received. */
+  readonly hasMore: boolean;
+}
+
+export interface PagedListOptions {
+  /** The name of the step in debug lines, e.g. "getChipCodes". */
+  name: string;
+  /** Builds the request for one page (the page index as text). */
+  entity(page: string): Promise<Entity>;
+  /** Asks the view-model for the page; its own rules decide what the list keeps. */
+  fetch(entity: Entity): Promise<void>;
+  /**
+   * true: while a page is on its way, scrolls that end at an edge ask for nothing, so no page is asked
+   * for twice. false: every such scroll asks for the following page at once.
+   */
+  onePageAtATime: boolean;
+  /** How many rows the last reply brought, for `onEmptyLaterPage`. */
+  lastPageRows?(): number;
+  /** Runs when a page after the first arrived without rows. */
+  onEmptyLaterPage?(): void;
+  /** Empties the view-model's list before a refresh asks for page 0 again. */
+  reset?(): void;
+}
+
+export class PagedListController {
+  private inFlight = 0;
+  /** The requests go out in the order they were asked for, whatever their preparation takes. */
+  private sendQueue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly source: PagedSource,
+    private readonly options: PagedListOptions,
+  ) {}
+
+  /** Whether a page is on its way. */
+  get isRequesting(): boolean {
+    return this.inFlight > 0;
+  }
+
+  /** The first page: the source's page, 0 on a new screen. */
+  open(): Promise<void> {
+    return this.requestPage(this.source.page);
+  }
+
+  /** At the end of a scroll gesture: the next page, when the list rests at an edge and more may follow. */
+  onScrollEnd(metrics: ScrollMetrics): Promise<void> {
+    if (!this.source.hasMore || !isAtEdge(metrics)) return Promise.resolve();
+    if (this.options.onePageAtATime && this.isRequesting) return Promise.resolve();
+    this.source.page += 1;
+    return this.requestPage(this.source.page);
+  }
+
+  /** Starts the list again from page 0. */
+  refresh(): Promise<void> {
+    this.options.reset?.();
+    this.source.page = 0;
+    return this.requestPage(0);
+  }
+
+  private requestPage(page: number): Promise<void> {
+    const pageText = String(page);
+    this.inFlight++;
+    // Each request is prepared after the one before it, and sent as soon as it is ready: sends keep the
+    // order of the scrolls, while replies may still overlap.
+    const entity = this.sendQueue.then(() => this.options.entity(pageText));
+    const sent = entity.then((ready) => this.options.fetch(ready));
+    this.sendQueue = entity.catch(() => undefined);
+    return runStep(this.options.name, async () => {
+      try {
+        await sent;
+      } finally {
+        this.inFlight--;
+      }
+      const rows = this.options.lastPageRows?.();
+      if (rows === 0 && pageText !== "0") this.options.onEmptyLaterPage?.();
+    });
+  }
+}
