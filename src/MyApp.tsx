@@ -8,10 +8,14 @@ import { applyTheme } from "./utils/theme";
 import { AppNavigator } from "./utils/navigator";
 import { NavigatorHost } from "./utils/NavigatorHost";
 import { PushServiceProvider, type AppPushService } from "./utils/pushContext";
-import { RouteGenerator } from "./utils/RouteGenerator";
+import { preloadRoute, RouteGenerator } from "./utils/RouteGenerator";
+import { runStep } from "./utils/runStep";
 
 export function createAppNavigator(): AppNavigator {
-  const navigator = new AppNavigator((name, argument) => RouteGenerator.getRoute(name, argument));
+  const navigator = new AppNavigator(
+    (name, argument) => RouteGenerator.getRoute(name, argument),
+    preloadRoute,
+  );
   // Route "/" is the home page of the root: the splash screen with a new view-model.
   void navigator.push(RouteGenerator.getRoute("/"));
   return navigator;
@@ -23,7 +27,7 @@ export function MyApp({ pushService }: { pushService: AppPushService }) {
 
   useEffect(() => {
     // Started once and not awaited: push messaging must never hold up the splash screen.
-    void pushService.initialize().catch(() => undefined);
+    void runStep("push messaging start", () => pushService.initialize());
   }, [pushService]);
 
   useEffect(() => bindBackAction(navigator), [navigator]);

@@ -155,18 +155,23 @@ export class FirebaseService extends ChangeNotifier {
    * Registers the home screen's listeners. The listeners of an earlier home screen are cancelled first:
    * they would act on a screen that no longer exists.
    */
+  /** A listener that cannot be removed stays registered; its calls are ignored as out of date. */
+  private removeHandle(handle: ListenerHandle): Promise<void> {
+    return handle.remove().catch((error: unknown) => this.log(`Listener removal failed: ${describe(error)}`));
+  }
+
   async onMessage(navigator: Navigation): Promise<void> {
     const generation = ++this.listenerGeneration;
     this.lastForegroundData = {};
     const previous = this.handles;
     this.handles = [];
-    await Promise.all(previous.map((handle) => handle.remove().catch(() => undefined)));
+    await Promise.all(previous.map((handle) => this.removeHandle(handle)));
     const messaging = this.messaging;
     if (!messaging) return;
     const current = () => generation === this.listenerGeneration;
     const keep = (handle: ListenerHandle) => {
       if (current()) this.handles.push(handle);
-      else void handle.remove().catch(() => undefined);
+      else void this.removeHandle(handle);
     };
     try {
       keep(

@@ -3,8 +3,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type JsQr from "jsqr";
-import type { Route } from "../utils/navigator";
-import { useNavigator } from "../utils/NavigatorHost";
+import type { Navigation, Route } from "../utils/navigator";
 import "./webQrScanner.css";
 
 /** Reads one frame of the camera's picture: the QR code's text, or null when it shows none (yet). */
@@ -85,18 +84,24 @@ function hasTorch(track: MediaStreamTrack | undefined): boolean {
 export function webScannerRoute(stream: MediaStream, options: WebScannerOptions = {}): Route {
   return {
     kind: "page",
-    build: () => <WebQrScanner stream={stream} {...options} />,
+    build: (navigation) => <WebQrScanner navigation={navigation} stream={stream} {...options} />,
     dispose: () => stopStream(stream),
   };
 }
 
 export interface WebQrScannerProps extends WebScannerOptions {
+  /** The scanner page's own handle: it closes with the scanned text. */
+  navigation: Navigation;
   stream: MediaStream;
 }
 
-export function WebQrScanner({ stream, readFrame, scheduleFrame = aboutTenPerSecond }: WebQrScannerProps) {
+export function WebQrScanner({
+  navigation: navigator,
+  stream,
+  readFrame,
+  scheduleFrame = aboutTenPerSecond,
+}: WebQrScannerProps) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   const titleId = useId();
   const hintId = useId();
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -181,12 +186,7 @@ export function WebQrScanner({ stream, readFrame, scheduleFrame = aboutTenPerSec
             <span>{t("flash")}</span>
           </button>
         )}
-        <button
-          type="button"
-          className="qr-scanner__cancel"
-          autoFocus
-          onClick={() => navigator.close()}
-        >
+        <button type="button" className="qr-scanner__cancel" autoFocus onClick={() => navigator.close()}>
           {cancelText}
         </button>
       </div>

@@ -149,7 +149,7 @@ export const wiredOperations = (Object.keys(operations) as OperationName[]).filt
 export type Decode<R> = (json: unknown) => R;
 
 // The methods are made from the index below, so their names and records cannot drift from it.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface KorvantaService extends ServiceMethods {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -210,7 +210,8 @@ for (const name of wiredOperations) {
 export function transportError(operation: string, error: unknown): ServiceError {
   if (error instanceof ServiceError) return error;
   if (isAxiosError(error)) {
-    if (isOfflineFailure(error)) return new ServiceError("offline", operation, error.message, { cause: error });
+    if (isOfflineFailure(error))
+      return new ServiceError("offline", operation, error.message, { cause: error });
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
       return new ServiceError("timeout", operation, error.message, { cause: error });
     }

@@ -7,7 +7,7 @@ import { AppNavigator, type Route } from "../utils/navigator";
 import { NavigatorHost } from "../utils/NavigatorHost";
 import { PushServiceProvider, noPushService, type AppPushService } from "../utils/pushContext";
 import type { AnyScreen } from "../utils/RouteGenerator";
-import { screenRoute } from "../utils/RouteGenerator";
+import { isRouteName, preloadRoute, RouteGenerator, screenRoute } from "../utils/RouteGenerator";
 import type { ScreenArgument, ScreenKey } from "../utils/routes";
 import type { ScreenDefinition } from "../utils/screen";
 
@@ -25,15 +25,25 @@ export function testPage(name: string): Route {
 }
 
 /**
- * Renders `screen` with `argument`. Any named page it pushes is a heading "page <name>". Gives the stack,
+ * Renders `screen` with `argument`. Any named page it pushes is a heading "page <name>"; unnamed pages
+ * are the real ones. Gives the stack,
  * the screen's view-model and state as the host made them, and a user-event driver.
  */
-export function renderScreen<K extends ScreenKey, VM extends { dispose(): void }, S extends { dispose(): void }, D>(
+export function renderScreen<
+  K extends ScreenKey,
+  VM extends { dispose(): void },
+  S extends { dispose(): void },
+  D,
+>(
   screen: ScreenDefinition<K, VM, S, D>,
   argument: ScreenArgument<K>,
   options: RenderScreenOptions<VM, D> = {},
 ) {
-  const navigator = new AppNavigator((name) => testPage(name));
+  // Named routes are stand-in headings; unnamed pages belong to the screen's own flow and are real.
+  const navigator = new AppNavigator(
+    (name, argument) => (isRouteName(name) ? testPage(name) : RouteGenerator.getRoute(name, argument)),
+    preloadRoute,
+  );
   for (const name of options.below ?? []) void navigator.push(testPage(name));
   let state: S | undefined;
   const createState = vi.fn((context: Parameters<typeof screen.createState>[0]) => {

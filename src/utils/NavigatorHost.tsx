@@ -57,7 +57,9 @@ const EntryContent = memo(function EntryContent({
     () => ({ entry, navigation: navigator.handleFor(entry), hasEntryBelow }),
     [navigator, entry, hasEntryBelow],
   );
-  return <RouteContext.Provider value={context}>{entry.route.build()}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={context}>{entry.route.build(context.navigation)}</RouteContext.Provider>
+  );
 });
 
 function EntrySlot({

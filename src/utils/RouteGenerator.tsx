@@ -3,6 +3,7 @@
 import { Component, Suspense, use, useEffect, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AppBarWidget } from "../widgets/AppBarWidget";
+import { debugLog } from "./logger";
 import type { Navigation, Route } from "./navigator";
 import { useNavigator } from "./NavigatorHost";
 import type { RouteName, ScreenArgument, ScreenKey, UnnamedPage } from "./routes";
@@ -80,17 +81,42 @@ const loading = new Map<Loader<any>, Promise<AnyScreen<any>>>();
 function loadScreen<K extends ScreenKey>(load: Loader<K>): Promise<AnyScreen<K>> {
   let promise = loading.get(load);
   if (!promise) {
-    promise = load();
+    promise = markSettled(load());
     loading.set(load, promise);
   }
   return promise as Promise<AnyScreen<K>>;
 }
 
-/** Starts loading a route's screen ahead of its first push. */
-export function preloadRoute(name: RouteName): void {
-  const load = routeTable[name].load as Loader<ScreenKey> | undefined;
-  // A failed preload is retried, and reported, by the push that needs the screen.
-  if (load) loadScreen(load).catch(() => undefined);
+/**
+ * Writes the outcome onto the promise the way React's `use` reads it, so a screen whose chunk has
+ * arrived renders at once instead of showing the fallback for a frame.
+ */
+function markSettled<T>(promise: Promise<T>): Promise<T> {
+  const tracked = promise as Promise<T> & { status?: string; value?: T; reason?: unknown };
+  tracked.status = "pending";
+  promise.then(
+    (value) => {
+      tracked.status = "fulfilled";
+      tracked.value = value;
+    },
+    (reason: unknown) => {
+      tracked.status = "rejected";
+      tracked.reason = reason;
+    },
+  );
+  return promise;
+}
+
+/** Starts loading a route's or an unnamed page's screen ahead of its first push. */
+export function preloadRoute(name: ScreenKey): void {
+  const load = (isUnnamedPage(name) ? unnamedPageTable[name].load : routeTable[name].load) as
+    Loader<ScreenKey> | undefined;
+  // A failed preload is retried, and shown, by the push that needs the screen.
+  if (load) {
+    loadScreen(load).catch((error: unknown) =>
+      debugLog(`preload ${name} failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
 }
 
 /** Catches a screen chunk that failed to load and offers to load it again. */

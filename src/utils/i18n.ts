@@ -2,6 +2,7 @@
 import { Preferences } from "@capacitor/preferences";
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
+import { debugLog } from "./logger";
 import type enUS from "../../public/assets/translations/en-US.json";
 
 export const supportedLocales = ["en-US", "fr-FR"] as const;
@@ -30,7 +31,8 @@ export async function savedLocale(): Promise<AppLocale> {
   try {
     const { value } = await Preferences.get({ key: localeStorageKey });
     return isLocale(value) ? value : fallbackLocale;
-  } catch {
+  } catch (error) {
+    debugLog(`saved locale unreadable: ${error instanceof Error ? error.message : String(error)}`);
     return fallbackLocale;
   }
 }
@@ -81,8 +83,9 @@ export async function setAppLocale(locale: AppLocale): Promise<void> {
   applyDocumentLanguage(locale);
   try {
     await Preferences.set({ key: localeStorageKey, value: locale });
-  } catch {
+  } catch (error) {
     // Storage may be unavailable (private mode); the switch still applies for this run.
+    debugLog(`locale not stored: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

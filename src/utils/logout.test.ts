@@ -1,8 +1,12 @@
+import { act, render, screen } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryVault, createWebSecureStore } from "../platform/secureStore";
 import { setPushMessaging, type PushMessaging } from "../platform/pushMessaging";
-import { doLogout, resetData } from "./logout";
-import { AppNavigator, type Route } from "./navigator";
+import { showErrorDialog } from "../widgets/dialogs";
+import { doLogout, goToLogin, resetData } from "./logout";
+import { AppNavigator, type Navigation, type Route } from "./navigator";
+import { NavigatorHost } from "./NavigatorHost";
 import { getPreferences, setPreferenceStores, setPreferences } from "./preferences";
 
 const noPush: PushMessaging = { deleteToken: async () => undefined };
@@ -41,13 +45,60 @@ describe("sign-out", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     setPushMessaging({ deleteToken: () => Promise.reject(new Error("offline")) });
     const navigator = new AppNavigator((name): Route => ({ kind: "page", name, build: () => null }));
-    for (const name of ["/home", "/accountManagement"]) void navigator.pushNamed(name);
+    for (const name of ["/home", "/accountManagement"] as const) void navigator.pushNamed(name);
+    const account = navigator.handleFor(navigator.top!);
     void navigator.push({ kind: "dialog", build: () => null });
 
-    await doLogout(navigator);
+    await doLogout(account);
 
     expect(navigator.entries.map((entry) => entry.route.name)).toEqual(["/login"]);
     expect(await getPreferences("login", "")).toBe("");
     expect(log.mock.calls.flat().join("\n")).toContain("offline");
+  });
+});
+
+describe("the sign-in page's handle", () => {
+  /** Home and account management on a rendered stack; each page is a heading with its name. */
+  function signedInStack() {
+    const navigator = new AppNavigator((name): Route => ({
+      kind: "page",
+      name,
+      build: () => createElement("h1", null, `page ${name}`),
+    }));
+    for (const name of ["/home", "/accountManagement"] as const) void navigator.pushNamed(name);
+    const account = navigator.handleFor(navigator.top!);
+    render(createElement(NavigatorHost, { navigator }));
+    return { navigator, account };
+  }
+
+  it.each<[string, (navigator: Navigation) => Promise<Navigation>, string]>([
+    ["doLogout", doLogout, ""],
+    ["goToLogin", async (navigator) => goToLogin(navigator), "jdoe"],
+  ])("%s gives it, and a notice shown on it appears over sign-in", async (_name, leave, loginLeft) => {
+    const { navigator, account } = signedInStack();
+
+    let login: Navigation | undefined;
+    await act(async () => {
+      login = await leave(account);
+    });
+
+    expect(navigator.entries.map((entry) => entry.route.name)).toEqual(["/login"]);
+    expect(login!.entry).toBe(navigator.top);
+    expect(login!.isActive).toBe(true);
+    expect(account.isActive).toBe(false);
+    expect(await getPreferences("login", "")).toBe(loginLeft);
+
+    // The signed-out page's own handle can no longer show anything; the sign-in page's can.
+    act(() => void showErrorDialog(account, "from the old page"));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    act(() => void showErrorDialog(login!, "Session ended"));
+    expect(navigator.entries.map((entry) => entry.route.name ?? entry.route.kind)).toEqual([
+      "/login",
+      "dialog",
+    ]);
+    expect(screen.getByRole("dialog")).toHaveAccessibleDescription("Session ended");
+    expect(
+      screen.getByRole("heading", { name: "page /login", hidden: true }).closest("section"),
+    ).toHaveAttribute("inert");
   });
 });

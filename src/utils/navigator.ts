@@ -13,8 +13,11 @@ export interface Route {
   readonly argument?: unknown;
   /** Whether a tap on the dimmed background (or Escape) closes a dialog or sheet (no callback runs). */
   readonly barrierDismissible?: boolean;
-  /** Builds the entry's content; called when the entry is first shown and when its own state asks. */
-  build(): ReactNode;
+  /**
+   * Builds the entry's content, given the entry's own handle on the stack; called when the entry is first
+   * shown and again only when its place changes.
+   */
+  build(navigation: Navigation): ReactNode;
   /** Releases what the entry owns (its view-model and screen state); called once when it leaves the stack. */
   dispose?(): void;
 }
@@ -62,6 +65,8 @@ export interface Navigation {
   readonly hasEntryBelow: boolean;
   /** The handle of whatever entry is on top now, e.g. the sign-in page that a sign-out has just pushed. */
   topHandle(): Navigation;
+  /** Starts loading a screen this page may open, so that it shows at once when it is pushed. */
+  preload(screen: ScreenKey): void;
 }
 
 /** The result that a replaced entry completes with: `pushReplacementNamed("/login", replacedWith(x))`. */
@@ -80,7 +85,11 @@ export class AppNavigator extends ChangeNotifier {
   private nextId = 1;
   private readonly handles = new WeakMap<RouteEntry, Navigation>();
 
-  constructor(private readonly routeFactory: RouteFactory) {
+  constructor(
+    private readonly routeFactory: RouteFactory,
+    /** Starts loading a screen's code ahead of its first push; nothing to load by default. */
+    readonly preload: (screen: ScreenKey) => void = () => undefined,
+  ) {
     super();
   }
 
@@ -252,6 +261,10 @@ class EntryNavigation implements Navigation {
   topHandle(): Navigation {
     const top = this.root.top;
     return top ? this.root.handleFor(top) : this;
+  }
+
+  preload(screen: ScreenKey): void {
+    this.root.preload(screen);
   }
 }
 

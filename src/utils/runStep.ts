@@ -8,7 +8,10 @@ export type BugReporter = (error: unknown) => void;
 /** Reports a bug the way the platform reports an uncaught error (the console, crash collection). */
 export const reportBug: BugReporter = (error) => {
   if (typeof globalThis.reportError === "function") globalThis.reportError(error);
-  else setTimeout(() => { throw error; });
+  else
+    setTimeout(() => {
+      throw error;
+    });
 };
 
 let bugReporter: BugReporter = reportBug;

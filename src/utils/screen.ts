@@ -75,7 +75,12 @@ export abstract class ScreenState<VM, A = undefined, D = object> extends ChangeN
 /** A screen without steps of its own still gets a state, so every view has the same props. */
 export class NoScreenState extends ScreenState<unknown, unknown> {}
 
-export interface ScreenDefinition<N extends ScreenKey, VM extends Disposable, S extends Disposable, D = object> {
+export interface ScreenDefinition<
+  N extends ScreenKey,
+  VM extends Disposable,
+  S extends Disposable,
+  D = object,
+> {
   readonly route: N;
   View: ComponentType<ScreenProps<VM, ScreenArgument<N>, S>>;
   /** Creates the page's view-model; it lives exactly as long as the page. */

@@ -1,5 +1,6 @@
 // The address data of the account forms: the fixed country list, the country kinds, and the zip-code files
 // ("us" and "ca") read from the app's assets, parsed in a worker, and searched by code.
+import { debugLog } from "./logger";
 import type { State } from "../models/State";
 import { AssetsManager, assetUrl } from "./AssetsManager";
 import { parseZipcodeFile, type ZipcodeWorkerReply } from "./zipcodeFile";
@@ -107,7 +108,9 @@ export function createZipcodeReader(options: ZipcodeReaderOptions = {}): Zipcode
       let worker: ParseWorker | undefined;
       try {
         worker = createWorker();
-      } catch {
+      } catch (error) {
+        // No worker here (an old WebView, a test): the file is parsed on this thread.
+        debugLog(`zip-code worker unavailable: ${error instanceof Error ? error.message : String(error)}`);
         worker = undefined;
       }
       if (!worker) return parseZipcodeFile(new TextDecoder().decode(buffer));

@@ -103,7 +103,9 @@ export function ModalFrame({
   const base = variant === "sheet" ? "sheet top-rounded-border" : "dialog";
   const titleClass =
     titleClassName ??
-    (variant === "sheet" ? "sheet__title" : `dialog__title${titleAlign === "left" ? " dialog__title--left" : ""}`);
+    (variant === "sheet"
+      ? "sheet__title"
+      : `dialog__title${titleAlign === "left" ? " dialog__title--left" : ""}`);
   return (
     <div
       ref={ref}
@@ -197,12 +199,7 @@ export function showErrorDialog(
   options: { title?: string } = {},
 ): Promise<unknown> {
   return pushDialog(navigator, () => (
-    <OkDialog
-      message={message}
-      title={options.title}
-      defaultTitle="error"
-      defaultMessage="serverError"
-    />
+    <OkDialog message={message} title={options.title} defaultTitle="error" defaultMessage="serverError" />
   ));
 }
 

@@ -24,6 +24,8 @@ export class AnnouncementScreenState extends ScreenState<AnnouncementViewModel> 
   }
 
   override open(): void {
+    // A row opens its details at once: their page loads while the first page does.
+    this.navigator.preload("announcementDetails");
     void this.list.open();
   }
 }

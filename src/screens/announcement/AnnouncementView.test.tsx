@@ -5,8 +5,9 @@ import { AnnouncementResponse } from "../../models/responses/AnnouncementRespons
 import { resetStores } from "../../test/fakes";
 import { endListScrollAt } from "../../test/scrolling";
 import { setPreferenceStores } from "../../utils/preferences";
-import { renderOnStack } from "../../widgets/testHost";
-import { AnnouncementView } from "./AnnouncementView";
+import { serviceFailure } from "../../test/fakeService";
+import { renderScreen } from "../../test/renderScreen";
+import { screen as announcementScreen } from "./AnnouncementView";
 import { AnnouncementViewModel } from "./AnnouncementViewModel";
 
 function entries(count: number, from = 0) {
@@ -20,7 +21,7 @@ function entries(count: number, from = 0) {
 
 const fullPage = (from = 0) => ({ success: true, announcements: entries(20, from) });
 
-/** Replies in order; an Error stands for a transport failure, a function for a reply still on its way. */
+/** Replies in order; a service error stands for a transport failure, a function for a reply still on its way. */
 type Reply = unknown | Error | (() => Promise<unknown>);
 
 function renderList(...replies: Reply[]) {
@@ -30,7 +31,7 @@ function renderList(...replies: Reply[]) {
     return AnnouncementResponse.fromJson(typeof next === "function" ? await next() : next);
   });
   const viewModel = new AnnouncementViewModel({ getAnnouncementList });
-  const host = renderOnStack(<AnnouncementView viewModel={viewModel} argument={undefined} />);
+  const host = renderScreen(announcementScreen, undefined, { viewModel });
   const pages = () => getAnnouncementList.mock.calls.map(([entity]) => entity.page);
   return { ...host, viewModel, getAnnouncementList, pages };
 }
@@ -136,7 +137,7 @@ describe("the announcement list", () => {
     ["an empty page", { success: true, announcements: [] }],
     ["a reply without its list", { success: true }],
     ["a failed reply", { success: false, errorMessage: "Not now" }],
-    ["a transport failure", new Error("status 500")],
+    ["a transport failure", serviceFailure("http", "getAnnouncementList", 500)],
   ])('shows "No announcements" and no dialog for %s first', async (_case, reply) => {
     const { getAnnouncementList } = renderList(reply);
     await waitFor(() => expect(getAnnouncementList).toHaveBeenCalledTimes(1));
@@ -162,7 +163,7 @@ describe("the announcement list", () => {
   });
 
   it("keeps the rows and shows no dialog when a later page fails in transit", async () => {
-    const { pages } = renderList(fullPage(), new Error("timeout"));
+    const { pages } = renderList(fullPage(), serviceFailure("timeout"));
     await waitFor(() => expect(rows()).toHaveLength(20));
 
     endScrollAt(1400);
@@ -185,7 +186,7 @@ describe("the details page", () => {
     expect(navigator.entries).toHaveLength(2);
     expect(navigator.top!.route.kind).toBe("page");
     expect(navigator.top!.route.name).toBeUndefined();
-    const details = screen.getByRole("heading", { name: "Announcement" }).closest("section")!;
+    const details = (await screen.findByRole("heading", { name: "Announcement" })).closest("section")!;
     expect(within(details).getByText("Text of news 7")).toBeInTheDocument();
     expect(within(details).getByText("2024-05-07 09:30")).toBeInTheDocument();
     expect(within(details).getByRole("button", { name: "Log out" })).toBeInTheDocument();
@@ -208,7 +209,7 @@ describe("the details page", () => {
 
     await user.click(row);
 
-    const details = screen.getByRole("heading", { name: "Announcement" }).closest("section")!;
+    const details = (await screen.findByRole("heading", { name: "Announcement" })).closest("section")!;
     expect(within(details).getByRole("main")).toHaveTextContent(/^2024-06-01$/);
   });
 });

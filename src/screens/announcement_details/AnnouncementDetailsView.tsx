@@ -17,7 +17,9 @@ function CalendarIcon() {
   );
 }
 
-export function AnnouncementDetailsView({ argument: announcement }: ScreenProps<ChangeNotifier, Announcement>) {
+export function AnnouncementDetailsView({
+  argument: announcement,
+}: ScreenProps<ChangeNotifier, Announcement>) {
   return (
     <div className="page announcement-details">
       <AppBarWidget title={announcementTitle} showLogout />

@@ -5,8 +5,9 @@ import { ChipCodesResponse } from "../../models/responses/ChipCodesResponse";
 import { resetStores } from "../../test/fakes";
 import { endListScrollAt } from "../../test/scrolling";
 import { setPreferenceStores } from "../../utils/preferences";
-import { renderOnStack } from "../../widgets/testHost";
-import { ChipCodesView } from "./ChipCodesView";
+import { serviceFailure } from "../../test/fakeService";
+import { renderScreen } from "../../test/renderScreen";
+import { screen as chipCodesScreen } from "./ChipCodesView";
 import { ChipCodesViewModel } from "./ChipCodesViewModel";
 
 function codes(count: number, from = 0) {
@@ -20,7 +21,7 @@ function codes(count: number, from = 0) {
 
 const page = (count: number, from = 0) => ({ success: true, codes: codes(count, from) });
 
-/** Replies in order; an Error stands for a transport failure, a function for a reply still on its way. */
+/** Replies in order; a service error stands for a transport failure, a function for a reply still on its way. */
 type Reply = unknown | Error | (() => Promise<unknown>);
 
 function renderList(...replies: Reply[]) {
@@ -30,7 +31,7 @@ function renderList(...replies: Reply[]) {
     return ChipCodesResponse.fromJson(typeof next === "function" ? await next() : next);
   });
   const viewModel = new ChipCodesViewModel({ getChipCodes }, () => undefined);
-  const host = renderOnStack(<ChipCodesView viewModel={viewModel} argument={undefined} />);
+  const host = renderScreen(chipCodesScreen, undefined, { viewModel, below: ["/home"] });
   const pages = () => getChipCodes.mock.calls.map(([entity]) => entity.page);
   return { ...host, viewModel, getChipCodes, pages };
 }
@@ -125,7 +126,7 @@ describe("the chip codes list", () => {
   });
 
   it("keeps the list as it was when a page fails in transit or cannot be decoded", async () => {
-    const { pages, viewModel } = renderList(page(10), new Error("timeout"), { success: true });
+    const { pages, viewModel } = renderList(page(10), serviceFailure("timeout"), { success: true });
     await waitFor(() => expect(rows()).toHaveLength(10));
 
     endScrollAt(bottom);

@@ -168,8 +168,9 @@ describe("the code details screen", () => {
     ["a refusal", { success: false, errorMessage: "Unknown unit" }],
   ])("shows nothing of %s that arrives after the user has gone back", async (_case, reply) => {
     let answer: (reply: unknown) => void = () => undefined;
-    const { field, user, send, navigator, names } = renderDetails({ code: "A7" }, () =>
-      new Promise((resolve) => (answer = resolve)),
+    const { field, user, send, navigator, names } = renderDetails(
+      { code: "A7" },
+      () => new Promise((resolve) => (answer = resolve)),
     );
     await user.type(field(), "KV-1");
     await send();

@@ -119,7 +119,9 @@ describe("scanning on the in-code screen", () => {
 describe("leaving the in-code screen", () => {
   it("does nothing with a scan that answers after the user went back", async () => {
     let finish: (text: string | undefined) => void = () => undefined;
-    const { field, scan, navigator, run, names } = renderInCodeWithRun(() => new Promise((r) => (finish = r)));
+    const { field, scan, navigator, run, names } = renderInCodeWithRun(
+      () => new Promise((r) => (finish = r)),
+    );
     const controller = field();
     await scan();
     run(() => void navigator.pop());

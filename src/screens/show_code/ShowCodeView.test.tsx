@@ -1,8 +1,8 @@
 import { act, configure, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TextToSpeechEngine } from "../../platform/speech";
-import { renderOnStack } from "../../widgets/testHost";
-import { ShowCodeView, spokenText } from "./ShowCodeView";
+import { renderScreen } from "../../test/renderScreen";
+import { screen as showCodeScreen, spokenText } from "./ShowCodeView";
 
 describe("spokenText", () => {
   it.each([
@@ -32,11 +32,9 @@ function fakeEngine(failing?: "setLanguage" | "setSpeechRate" | "speak") {
   return engine;
 }
 
-function renderShowCode(argument: string | undefined, engine = fakeEngine()) {
-  const host = renderOnStack(
-    <ShowCodeView viewModel={undefined} argument={argument} createSpeech={() => engine} />,
-  );
-  return { ...host, engine };
+function renderShowCode(argument: string, engine = fakeEngine()) {
+  const host = renderScreen(showCodeScreen, argument, { dependencies: { createSpeech: () => engine } });
+  return { ...host, engine, run: (step: () => void) => act(step) };
 }
 
 afterEach(() => {
@@ -68,7 +66,7 @@ describe("ShowCodeView", () => {
   });
 
   it("shows an empty card for an empty answer and still reads the separator", async () => {
-    const { user, engine } = renderShowCode(undefined);
+    const { user, engine } = renderShowCode("");
     await user.click(screen.getByRole("button", { name: "READ ALOUD" }));
     expect(engine.speak).toHaveBeenCalledWith(". , .");
   });
@@ -94,7 +92,7 @@ describe("ShowCodeView", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     expect(engine.stop).not.toHaveBeenCalled();
 
-    run(() => void navigator.pushNamed("/other"));
+    run(() => void navigator.pushNamed("/codes"));
     run(() => navigator.removeRoute(navigator.entries[0]!));
     await waitFor(() => expect(engine.stop).toHaveBeenCalledTimes(1));
   });

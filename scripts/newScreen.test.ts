@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+// @ts-expect-error: a plain script without type declarations
+import { addRoute, names, writeScreen } from "./newScreen.mjs";
+
+const routes = readFileSync("src/utils/routes.ts", "utf8");
+const table = readFileSync("src/utils/RouteGenerator.tsx", "utf8");
+
+describe("new:screen", () => {
+  it.each([
+    ["supported_vehicles", undefined, "SupportedVehicles", "/supportedVehicles"],
+    ["usage_logs", "/usageLogs", "UsageLogs", "/usageLogs"],
+    ["pin", "/updatePincode", "Pin", "/updatePincode"],
+  ])("names %s (route %s) %s at %s", (folder, route, pascal, routeName) => {
+    expect(names(folder, route)).toMatchObject({ pascal, route: routeName });
+  });
+
+  it.each(["SupportedVehicles", "supported-vehicles", "_x", ""])("refuses the folder %j", (folder) => {
+    expect(() => names(folder)).toThrow(/snake_case/);
+  });
+
+  it("gives a listed route without a screen its loader and keeps its argument type", () => {
+    const n = names("supported_vehicles");
+    const out = addRoute(routes, table, n);
+    expect(out.routes).toBe(routes);
+    expect(out.table).toContain(
+      '"/supportedVehicles": { load: () => import("../screens/supported_vehicles/SupportedVehiclesView").then((m) => m.screen) },',
+    );
+    expect(out.table).not.toContain('"/supportedVehicles": {},');
+  });
+
+  it("adds a new route without an argument to both lists", () => {
+    const out = addRoute(routes, table, names("spare_keys"));
+    expect(out.routes).toMatch(/"\/inCode": undefined;\n {2}"\/spareKeys": undefined;\n\}/);
+    expect(out.table).toMatch(/"\/spareKeys": \{ load: .*SpareKeysView.*\},\n\};/);
+  });
+
+  it("refuses a route that already has a screen", () => {
+    expect(() => addRoute(routes, table, names("codes"))).toThrow("/codes already has a screen");
+  });
+});
+
+describe("writing a screen", () => {
+  let root: string | undefined;
+  afterEach(() => {
+    if (root) rmSync(root, { recursive: true, force: true });
+  });
+
+  it("writes the view, view-model, state and their tests, and refuses to overwrite them", () => {
+    root = mkdtempSync(join(tmpdir(), "new-screen-"));
+    mkdirSync(join(root, "src/utils"), { recursive: true });
+    writeFileSync(join(root, "src/utils/routes.ts"), routes);
+    writeFileSync(join(root, "src/utils/RouteGenerator.tsx"), table);
+
+    const made = writeScreen(root, "training_info", "/trainingInfo");
+
+    expect(made.files).toEqual([
+      "src/screens/training_info/TrainingInfoView.tsx",
+      "src/screens/training_info/TrainingInfoViewModel.ts",
+      "src/screens/training_info/TrainingInfoScreenState.ts",
+      "src/screens/training_info/TrainingInfoView.test.tsx",
+      "src/screens/training_info/TrainingInfoViewModel.test.ts",
+    ]);
+    const view = readFileSync(join(root, made.files[0]), "utf8");
+    expect(view).toContain('route: "/trainingInfo"');
+    expect(view).toContain("createState: (context) => new TrainingInfoScreenState(context)");
+    expect(readFileSync(join(root, "src/utils/RouteGenerator.tsx"), "utf8")).toContain("TrainingInfoView");
+    expect(() => writeScreen(root!, "training_info", "/trainingInfo")).toThrow(/exists already/);
+  });
+});
