@@ -4,11 +4,11 @@ import { entityOf, reachHome } from "./support";
 
 const test = base.extend<{ accountScreen: Page }>({
   /** The account screen of the flow's own account, its form filled in from the service. */
-  accountScreen: async ({ home: page }, use) => {
+  accountScreen: async ({ home: page }, provide) => {
     await page.getByRole("button", { name: "Account management", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Edit profile" })).toBeVisible();
     await expect(page.getByLabel("Email", { exact: true })).not.toHaveValue("");
-    await use(page);
+    await provide(page);
   },
 });
 

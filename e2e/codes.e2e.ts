@@ -30,14 +30,15 @@ async function recordSpeech(page: Page) {
 
 // Exchanging a code adds it to the account's history, so each flow has an installer account of its own.
 const test = base.extend<{ codes: Page }>({
-  page: async ({ page }, use) => {
+  // The recorder must be in place before the app loads, so every page of these flows has it.
+  page: async ({ page }, provide) => {
     await recordSpeech(page);
-    await use(page);
+    await provide(page);
   },
   /** The code screen, reached from the home screen. */
-  codes: async ({ home: page }, use) => {
+  codes: async ({ home: page }, provide) => {
     await page.getByRole("button", { name: "CODES", exact: true }).click();
-    await use(page);
+    await provide(page);
   },
 });
 

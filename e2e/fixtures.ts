@@ -31,14 +31,14 @@ export async function copyAccount(request: APIRequestContext, template: string):
 
 export const test = base.extend<FlowFixtures>({
   template: ["installer@korvanta.test", { option: true }],
-  account: async ({ request, template }, use) => {
-    await use(await copyAccount(request, template));
+  account: async ({ request, template }, provide) => {
+    await provide(await copyAccount(request, template));
   },
-  home: async ({ page, account }, use) => {
+  home: async ({ page, account }, provide) => {
     await openSignIn(page);
     await signIn(page, account.login, account.password);
     await reachHome(page);
-    await use(page);
+    await provide(page);
   },
 });
 

@@ -4,9 +4,10 @@ import { chromiumLaunchOptions } from "./browser";
 import { expect, test as base } from "./fixtures";
 
 const test = base.extend({
-  page: async ({ page }, use) => {
+  // Counted from before the app loads, so the home fixture's page already counts.
+  page: async ({ page }, provide) => {
     await countCameraTracks(page);
-    await use(page);
+    await provide(page);
   },
 });
 

@@ -1,5 +1,6 @@
 // The kind of device, as the service counts them: 1 for Android (also a browser on Android), 2 for the rest.
 import { Device } from "@capacitor/device";
+import { debugLog } from "../utils/logger";
 
 export type DeviceKind = 1 | 2;
 
@@ -9,8 +10,9 @@ export async function deviceKind(
   try {
     const { operatingSystem } = await getInfo();
     return operatingSystem === "android" ? 1 : 2;
-  } catch {
+  } catch (error) {
     // No device information: counted as "any other platform".
+    debugLog(`device information unavailable: ${error instanceof Error ? error.message : String(error)}`);
     return 2;
   }
 }

@@ -2,8 +2,14 @@
 // the inline #launch-screen of index.html in a browser.
 import { Capacitor } from "@capacitor/core";
 import { SplashScreen as NativeSplash } from "@capacitor/splash-screen";
+import { debugLog } from "../utils/logger";
 
 export function removeLaunchScreen(doc: Document = document): void {
-  if (Capacitor.isNativePlatform()) void NativeSplash.hide().catch(() => undefined);
+  if (Capacitor.isNativePlatform()) {
+    // The native launch screen also hides by itself after its timeout; a failure only delays it.
+    void NativeSplash.hide().catch((error: unknown) =>
+      debugLog(`launch screen hide failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
   doc.getElementById("launch-screen")?.remove();
 }

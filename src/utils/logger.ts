@@ -58,6 +58,7 @@ export function maskJsonText(text: string): string {
   try {
     parsed = JSON.parse(text);
   } catch {
+    // Not JSON after all: there are no keys to mask, and the text is printed as it is.
     return text;
   }
   return JSON.stringify(maskValue(parsed));

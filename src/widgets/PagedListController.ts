@@ -74,6 +74,7 @@ export class PagedListController {
     // order of the scrolls, while replies may still overlap.
     const entity = this.sendQueue.then(() => this.options.entity(pageText));
     const sent = entity.then((ready) => this.options.fetch(ready));
+    // A request whose preparation failed is reported by its own step below; the next one goes on.
     this.sendQueue = entity.catch(() => undefined);
     return runStep(this.options.name, async () => {
       try {

@@ -1,14 +1,20 @@
 // The account screen's own state and steps: its fourteen fields, the address choices, the opening sequence,
-// the zip lookup and saving. It lives as long as the screen.
+// the zip lookup and saving. It lives as long as the screen's page.
 import { createRef, type RefObject } from "react";
 import type { Entity } from "../../models/Entity";
 import type { User } from "../../models/responses/AccountDetailsResponse";
-import { ChangeNotifier } from "../../utils/ChangeNotifier";
 import { isNumeric } from "../../utils/common";
 import { tr } from "../../utils/i18n";
 import { doLogout } from "../../utils/logout";
-import type { AppNavigator } from "../../utils/navigator";
-import { getEntity, getPreferences, PreferenceKeys, setPreferences } from "../../utils/preferences";
+import {
+  getEntity,
+  getPreferences,
+  getSessionEntity,
+  PreferenceKeys,
+  setPreferences,
+} from "../../utils/preferences";
+import { runStep } from "../../utils/runStep";
+import { ScreenState } from "../../utils/screen";
 import {
   countries,
   findZipcode,
@@ -63,7 +69,7 @@ function equalsIgnoringCase(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
 
-export class AccountManagementScreenState extends ChangeNotifier {
+export class AccountManagementScreenState extends ScreenState<AccountManagementViewModel> {
   serialText = "";
   selectedCountry = "";
   selectedState: string | undefined = undefined;
@@ -72,37 +78,24 @@ export class AccountManagementScreenState extends ChangeNotifier {
   isLoadingStates = false;
 
   readonly controllers: Readonly<Record<FieldName, TextEditingController>> = Object.fromEntries(
-    fieldNames.map((name) => [name, new TextEditingController()]),
+    fieldNames.map((name) => [name, this.own(new TextEditingController())]),
   ) as Record<FieldName, TextEditingController>;
 
   readonly focusNodes: Readonly<Record<FieldName, RefObject<FieldElement | null>>> = Object.fromEntries(
     fieldNames.map((name) => [name, createRef<FieldElement>()]),
   ) as Record<FieldName, RefObject<FieldElement | null>>;
 
-  private opened = false;
   private saving = false;
   /** Bumped by each zip lookup, so that only the latest one fills the state and city. */
   private lookups = 0;
-  private holders = 0;
-
-  constructor(
-    private readonly navigator: AppNavigator,
-    private readonly viewModel: AccountManagementViewModel,
-  ) {
-    super();
-  }
 
   private text(name: FieldName): string {
     return this.controllers[name].text;
   }
 
-  /** The opening steps, once per screen (a remount in development runs them only once). */
-  open(): void {
-    if (this.opened) return;
-    this.opened = true;
-    this.getAccount().catch(() => {
-      // Reported by the transport; the body stays empty, as the view-model stays busy.
-    });
+  /** Looks the account up. When that fails the body stays empty, as the view-model stays busy. */
+  override open(): void {
+    void runStep("getAccount", () => this.getAccount());
   }
 
   async getAccount(): Promise<void> {
@@ -183,7 +176,9 @@ export class AccountManagementScreenState extends ChangeNotifier {
       this.controllers.city.clear();
     }
     this.selectedCountry = country;
-    if (isUsLikeCountry(country) || isCanadianCountry(country)) void this.readJson();
+    if (isUsLikeCountry(country) || isCanadianCountry(country)) {
+      void runStep("readJson", () => this.readJson());
+    }
     this.hasStateMatch = false;
     this.notifyListeners();
   }
@@ -244,23 +239,22 @@ export class AccountManagementScreenState extends ChangeNotifier {
     };
   }
 
-  /** The save button. A tap while a save is under way is ignored. */
+  /**
+   * The save button. A tap while a save is under way is ignored. A failed call goes on to the caller (the
+   * transport has reported it); the form keeps what was typed.
+   */
   async saveChanges(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     try {
       await this.save();
-    } catch {
-      // Reported by the transport; the form keeps what was typed.
     } finally {
       this.saving = false;
     }
   }
 
   private async save(): Promise<void> {
-    const session = await getEntity();
-    const language = await getPreferences(PreferenceKeys.language, "en");
-    const entity: Entity = { ...session, language: language.toLowerCase(), ...this.getAccountEntity() };
+    const entity = await getSessionEntity(this.getAccountEntity());
 
     this.passwordChanged = false;
     const newPassword = this.text("newPassword");
@@ -269,15 +263,15 @@ export class AccountManagementScreenState extends ChangeNotifier {
     // Any text at all in either field, blanks included, is a password change to check.
     if (newPassword !== "" || confirmation !== "") {
       if (current.trim() === "") {
-        showErrorDialog(this.navigator, tr("currentPassEmpty"));
+        void showErrorDialog(this.navigator, tr("currentPassEmpty"));
         return;
       }
-      if (current !== session.password) {
-        showErrorDialog(this.navigator, tr("currentPassInvalid"));
+      if (current !== entity.password) {
+        void showErrorDialog(this.navigator, tr("currentPassInvalid"));
         return;
       }
       if (newPassword !== confirmation) {
-        showErrorDialog(this.navigator, tr("passwordNotMatch"));
+        void showErrorDialog(this.navigator, tr("passwordNotMatch"));
         return;
       }
       this.passwordChanged = true;
@@ -285,44 +279,28 @@ export class AccountManagementScreenState extends ChangeNotifier {
 
     await this.viewModel.updateAccount(entity);
     const reply = this.viewModel.updateResponse;
-    if (reply.success === true) {
-      if (this.passwordChanged) {
-        // The sign-in screen offers the new password next time.
-        await setPreferences(PreferenceKeys.passwordKey, newPassword);
-        await doLogout(this.navigator);
-      }
-      showSuccessDialog(this.navigator, reply.message);
-      this.controllers.newPassword.clear();
-      this.controllers.confirmNewPassword.clear();
-      this.controllers.currentPassword.clear();
-    } else {
-      showErrorDialog(this.navigator, reply.errorMessage);
+    if (reply.success !== true) {
+      // Through the page's handle: nothing shows once the user has gone back.
+      void showErrorDialog(this.navigator, reply.errorMessage);
+      return;
     }
+    let notice = this.navigator;
+    if (this.passwordChanged) {
+      // The sign-in screen offers the new password next time.
+      await setPreferences(PreferenceKeys.passwordKey, newPassword);
+      // The stored session no longer signs in, so the sign-out happens even when the user has gone back
+      // meanwhile; the success notice then goes over the sign-in page the sign-out leaves alone.
+      notice = await doLogout(this.active ? this.navigator : this.navigator.topHandle());
+    }
+    void showSuccessDialog(notice, reply.message);
+    this.controllers.newPassword.clear();
+    this.controllers.confirmNewPassword.clear();
+    this.controllers.currentPassword.clear();
   }
 
   /** Moves the focus as the keyboard's "next" key does from `field`. */
   focusNext(field: FieldName): void {
     const next = nextField[field];
     if (next) this.focusNodes[next].current?.focus();
-  }
-
-  /**
-   * Held by the mounted view; released when it unmounts. The release waits a turn, so that a remount right
-   * away (development mode mounts twice) keeps the controllers.
-   */
-  retain(): () => void {
-    this.holders++;
-    return () => {
-      this.holders--;
-      setTimeout(() => {
-        if (this.holders === 0) this.dispose();
-      }, 0);
-    };
-  }
-
-  override dispose(): void {
-    if (this.isDisposed) return;
-    for (const controller of Object.values(this.controllers)) controller.dispose();
-    super.dispose();
   }
 }

@@ -1,18 +1,17 @@
-import { act, render, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { Entity } from "../../models/Entity";
-import { AccountDetailsResponse } from "../../models/responses/AccountDetailsResponse";
-import { DefaultResponse } from "../../models/responses/DefaultResponse";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import type { Entity } from "../../models/Entity";
 import type { State } from "../../models/State";
-import { createMemoryVault, createWebSecureStore } from "../../platform/secureStore";
 import { setPushMessaging } from "../../platform/pushMessaging";
-import { AppNavigator } from "../../utils/navigator";
-import { NavigatorHost } from "../../utils/NavigatorHost";
-import { getPreferences, setPreferenceStores, setPreferences } from "../../utils/preferences";
+import * as logger from "../../utils/logger";
+import { getPreferences, setPreferenceStores } from "../../utils/preferences";
 import type { ZipcodeFileCode } from "../../utils/zipcodes";
-import { AccountManagementView } from "./AccountManagementView";
-import { AccountManagementViewModel, type AccountService } from "./AccountManagementViewModel";
+import { fakeKorvantaService, serviceFailure, type FakeReply } from "../../test/fakeService";
+import { resetStores } from "../../test/fakes";
+import { renderScreen } from "../../test/renderScreen";
+import { fieldNames } from "./AccountManagementScreenState";
+import { screen as accountScreen } from "./AccountManagementView";
+import { AccountManagementViewModel } from "./AccountManagementViewModel";
 
 function entry(
   country_code: string,
@@ -68,50 +67,49 @@ interface Options {
   user?: Record<string, string>;
   /** Replies of `updateAccount`, in order. */
   updates?: unknown[];
+  /** The reply of `getAccount` (a function may throw or wait). */
+  account?: FakeReply;
+  /** The reply of every `updateAccount`, in place of `updates`. */
+  update?: FakeReply;
   /** The stored "serial_no"; null stores none. */
   serial?: string | null;
 }
 
-async function renderAccount(options: Options = {}) {
-  localStorage.clear();
-  setPreferenceStores({ secure: createWebSecureStore({ vault: createMemoryVault() }) });
-  await setPreferences("login", "dreyes");
-  await setPreferences("password", "old-secret");
-  if (options.serial !== null) await setPreferences("serial_no", options.serial ?? "KV-0042");
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The account screen over the home, its opening finished unless `settle` is false. */
+async function renderAccount(options: Options = {}, settle = true) {
+  await resetStores({
+    login: "dreyes",
+    password: "old-secret",
+    ...(options.serial === null ? {} : { serial_no: options.serial ?? "KV-0042" }),
+  });
   const updates = [...(options.updates ?? [{ success: true, message: "Profile saved" }])];
-  const service = {
-    getAccount: vi.fn<AccountService["getAccount"]>(async () =>
-      AccountDetailsResponse.fromJson({ success: true, user: options.user ?? profile }),
-    ),
-    updateAccount: vi.fn<AccountService["updateAccount"]>(async () =>
-      DefaultResponse.fromJson(updates.shift() ?? { success: true }),
-    ),
-  };
+  const service = fakeKorvantaService({
+    getAccount: options.account ?? { success: true, user: options.user ?? profile },
+    updateAccount: options.update ?? (() => updates.shift() ?? { success: true }),
+  });
   const reader = { read: vi.fn(async (code: ZipcodeFileCode) => files[code]) };
   const viewModel = new AccountManagementViewModel(service, reader);
-  const navigator = new AppNavigator((name) => ({
-    kind: "page",
-    name,
-    build: () => <h1>{`page ${name}`}</h1>,
-  }));
-  void navigator.pushNamed("/home");
-  void navigator.push({
-    kind: "page",
-    name: "/accountManagement",
-    build: () => <AccountManagementView viewModel={viewModel} argument={undefined} />,
-  });
-  const user = userEvent.setup();
-  render(<NavigatorHost navigator={navigator} />);
-  // The opening: the account reply, then the states, all settled before the next task.
-  await vi.waitFor(() => {
-    expect(service.getAccount).toHaveBeenCalled();
-    expect(viewModel.isLoading).toBe(false);
-  });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  screen.getByRole("button", { name: "SAVE CHANGES" });
-  const pages = () => navigator.entries.filter((e) => e.route.kind === "page").map((e) => e.route.name);
-  const sent = () => service.updateAccount.mock.calls.map(([e]) => JSON.parse(Entity.toJson(e)) as Entity);
-  return { user, service, reader, navigator, pages, sent };
+  const host = renderScreen(accountScreen, undefined, { viewModel, below: ["/home"] });
+  if (settle) {
+    // The opening ends with the states loaded: only then does the form show the account again.
+    const userName = (options.user ?? profile).user_name ?? "";
+    await waitFor(() => {
+      expect(service.getAccount).toHaveBeenCalled();
+      expect(viewModel.isLoading).toBe(false);
+      expect(host.state().isLoadingStates).toBe(false);
+      expect(textbox("USERNAME")).toHaveValue(userName);
+    });
+  }
+  const pages = () => host.navigator.entries.filter((e) => e.route.kind === "page").map((e) => e.route.name);
+  const sent = () => service.sent("updateAccount") as Entity[];
+  const save = () => host.user.click(screen.getByRole("button", { name: "SAVE CHANGES" }));
+  return { ...host, service, reader, viewModel, pages, sent, save };
 }
 
 const textbox = (name: string) => screen.getByRole<HTMLInputElement>("textbox", { name });
@@ -119,14 +117,22 @@ const stateSelect = () => screen.getByRole<HTMLSelectElement>("combobox", { name
 const countrySelect = () => screen.getByRole<HTMLSelectElement>("combobox", { name: "Country" });
 const password = (name: string) => screen.getByLabelText<HTMLInputElement>(name, { selector: "input" });
 
+let log: MockInstance<typeof logger.debugLog>;
+
+beforeEach(() => {
+  log = vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
+});
+
 afterEach(() => {
   setPreferenceStores();
   setPushMessaging({ deleteToken: async () => undefined });
+  vi.restoreAllMocks();
 });
 
 describe("account screen: opening", () => {
-  it("fills the form from the account, shows the serial number, and asks with the session alone", async () => {
+  it("fills the form from the account, shows the serial number, and asks once with the session alone", async () => {
     const { service } = await renderAccount();
+    expect(service.getAccount).toHaveBeenCalledTimes(1);
     expect(service.getAccount).toHaveBeenCalledWith({ login: "dreyes", password: "old-secret" });
     expect(screen.getByText("Serial number: KV-0042")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Edit profile" })).toBeInTheDocument();
@@ -138,6 +144,23 @@ describe("account screen: opening", () => {
     expect(textbox("ZIP code")).toHaveValue("12207");
     expect(textbox("USERNAME")).toHaveValue("dreyes");
     expect(countrySelect()).toHaveDisplayValue("United States");
+  });
+
+  it("keeps the body empty and prints the failure when the account lookup fails", async () => {
+    const { service } = await renderAccount(
+      {
+        account: () => {
+          throw serviceFailure("http", "getAccount", 500);
+        },
+      },
+      false,
+    );
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith("getAccount stopped: http 500 in getAccount: fake http"),
+    );
+    expect(service.getAccount).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("button", { name: "SAVE CHANGES" })).not.toBeInTheDocument();
+    expect(document.querySelector('.account[aria-busy="true"]')).toBeInTheDocument();
   });
 
   it('shows "No serial number found" when none is stored', async () => {
@@ -372,6 +395,80 @@ describe("account screen: saving", () => {
   });
 });
 
+describe("account screen: a failed save", () => {
+  it("prints the failure, keeps what was typed, shows nothing, and saves again on the next tap", async () => {
+    let fail = true;
+    const { user, save, service } = await renderAccount({
+      update: () => {
+        if (fail) throw serviceFailure("timeout", "updateAccount");
+        return { success: true, message: "Profile saved" };
+      },
+    });
+    await user.clear(textbox("COMPANY"));
+    await user.type(textbox("COMPANY"), "Reyes & Sons");
+    await save();
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith("saveChanges stopped: timeout in updateAccount: fake timeout"),
+    );
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(textbox("COMPANY")).toHaveValue("Reyes & Sons");
+
+    fail = false;
+    await save();
+    await screen.findByRole("dialog", { name: "Success" });
+    expect(service.updateAccount).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("account screen: leaving before the reply", () => {
+  /** The screen, its save sent and not yet answered, after the user has gone back to the home. */
+  async function saveThenGoBack(typed: Record<string, string> = {}) {
+    const reply = deferred<unknown>();
+    const host = await renderAccount({ update: () => reply.promise });
+    for (const [name, text] of Object.entries(typed)) await host.user.type(password(name), text);
+    await host.save();
+    await waitFor(() => expect(host.service.updateAccount).toHaveBeenCalledTimes(1));
+    await host.user.click(screen.getByRole("button", { name: "Back" }));
+    expect(host.names()).toEqual(["/home"]);
+    return { ...host, answer: reply.resolve };
+  }
+
+  it.each([
+    ["a success", { success: true, message: "Profile saved" }],
+    ["a refusal", { success: false, errorMessage: "The service is busy." }],
+  ])("shows nothing of %s that arrives over the home", async (_case, reply) => {
+    const { answer, viewModel, names } = await saveThenGoBack();
+    answer(reply);
+    // The rest of the save runs in the same turn as the reply's arrival.
+    await waitFor(() => expect(viewModel.updateResponse).toEqual(reply));
+    expect(names()).toEqual(["/home"]);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "page /home" })).toBeInTheDocument();
+  });
+
+  it("still signs out after a password change, and shows the success over the sign-in page", async () => {
+    const { answer, names } = await saveThenGoBack({
+      "Current password": "old-secret",
+      "New password": "n3w-secret",
+      "Confirm new password": "n3w-secret",
+    });
+    answer({ success: true, message: "Password changed" });
+    const dialog = await screen.findByRole("dialog", { name: "Success" });
+    expect(within(dialog).getByText("Password changed")).toBeInTheDocument();
+    expect(names()).toEqual(["/login", "dialog"]);
+    expect(await getPreferences("password_key", "")).toBe("n3w-secret");
+    expect(await getPreferences("password", "")).toBe("");
+  });
+
+  it("releases its fourteen field controllers when it leaves the stack, once", async () => {
+    const { navigator, state } = await renderAccount();
+    const disposals = fieldNames.map((name) => vi.spyOn(state().controllers[name], "dispose"));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(disposals.map((dispose) => dispose.mock.calls.length)).toEqual(fieldNames.map(() => 1));
+  });
+});
+
 describe("account screen: header", () => {
   it("opens the usage logs and the PIN code update, and signs out after confirmation", async () => {
     const { user, navigator, pages } = await renderAccount();
@@ -390,6 +487,6 @@ describe("account screen: header", () => {
     const dialog = screen.getByRole("dialog");
     expect(within(dialog).getByText("Do you want to log out?")).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "Log out" }));
-    await vi.waitFor(() => expect(pages()).toEqual(["/login"]));
+    await waitFor(() => expect(pages()).toEqual(["/login"]));
   });
 });

@@ -1,9 +1,10 @@
 // The account screen: a collapsing header with the serial number and two shortcuts, then the profile form.
-import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode, type UIEvent } from "react";
+import { useId, useRef, type ReactNode, type UIEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { ColorManager } from "../../utils/ColorManager";
-import { distinctBy, hideKeyboard } from "../../utils/common";
+import { distinctBy, hideKeyboard, hideKeyboardOutsideFields } from "../../utils/common";
 import { useNavigator } from "../../utils/NavigatorHost";
+import { runStep } from "../../utils/runStep";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { countries } from "../../utils/zipcodes";
@@ -17,11 +18,6 @@ import "./accountManagement.css";
 
 /** Height of the header's expanded part below its 56-point bar (150 in all). */
 const expandedExtent = 150 - 56;
-
-/** A tap anywhere but in a field closes the on-screen keyboard. */
-function hideKeyboardOutsideFields(event: MouseEvent<HTMLElement>): void {
-  if (!(event.target as Element).closest(".text-field, input, textarea, select, label")) hideKeyboard();
-}
 
 /** A field's visible label; without `htmlFor` it names a group of fields. */
 function Label({ id, htmlFor, children }: { id?: string; htmlFor?: string; children: ReactNode }) {
@@ -39,22 +35,18 @@ function Label({ id, htmlFor, children }: { id?: string; htmlFor?: string; child
   );
 }
 
-export function AccountManagementView({ viewModel }: ScreenProps<AccountManagementViewModel, undefined>) {
+export function AccountManagementView({
+  viewModel,
+  state,
+}: ScreenProps<AccountManagementViewModel, undefined, AccountManagementScreenState>) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
-  const [state] = useState(() => new AccountManagementScreenState(navigator, viewModel));
   useListenable(state);
   useListenable(viewModel);
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
   const inputId = (name: string) => `${ids}-${name}-input`;
   const root = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const release = state.retain();
-    state.open();
-    return release;
-  }, [state]);
 
   const upper = (text: string) => text.toLocaleUpperCase(i18n.language);
 
@@ -169,7 +161,7 @@ export function AccountManagementView({ viewModel }: ScreenProps<AccountManageme
               {labelled("zip", {
                 maxLines: 2,
                 autoComplete: "postal-code",
-                onChanged: (text) => void state.zipChanged(text),
+                onChanged: (text) => void runStep("zipChanged", () => state.zipChanged(text)),
               })}
             </div>
           </div>
@@ -253,7 +245,7 @@ export function AccountManagementView({ viewModel }: ScreenProps<AccountManageme
           color={ColorManager.darkCardColor}
           onPressed={() => {
             hideKeyboard();
-            void state.saveChanges();
+            void runStep("saveChanges", () => state.saveChanges());
           }}
         >
           {upper(t("saveChanges"))}
@@ -263,7 +255,9 @@ export function AccountManagementView({ viewModel }: ScreenProps<AccountManageme
   );
 }
 
-export const screen = defineScreen<AccountManagementViewModel>({
+export const screen = defineScreen({
+  route: "/accountManagement",
   View: AccountManagementView,
   createViewModel: () => new AccountManagementViewModel(),
+  createState: (context) => new AccountManagementScreenState(context),
 });

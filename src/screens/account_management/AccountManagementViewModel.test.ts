@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AccountDetailsResponse } from "../../models/responses/AccountDetailsResponse";
 import { DefaultResponse } from "../../models/responses/DefaultResponse";
 import type { State } from "../../models/State";
+import { serviceFailure } from "../../test/fakeService";
 import type { ZipcodeFileCode, ZipcodeReader } from "../../utils/zipcodes";
 import { AccountManagementViewModel, type AccountService } from "./AccountManagementViewModel";
 
@@ -79,8 +80,9 @@ describe("AccountManagementViewModel.getAccount", () => {
   });
 
   it("passes a failed call on and stays busy", async () => {
-    const { viewModel } = setup({ getAccount: () => Promise.reject(new Error("Network Error")) });
-    await expect(viewModel.getAccount(entity)).rejects.toThrow("Network Error");
+    const failure = serviceFailure("offline", "getAccount");
+    const { viewModel } = setup({ getAccount: () => Promise.reject(failure) });
+    await expect(viewModel.getAccount(entity)).rejects.toBe(failure);
     expect(viewModel.isLoading).toBe(true);
     expect(viewModel.user).toBeUndefined();
   });
@@ -99,8 +101,9 @@ describe("AccountManagementViewModel.updateAccount", () => {
       'updateAccountResponse:{"success":false,"error":null,"errorMessage":"Busy","message":null}',
     );
 
-    const failing = setup({ updateAccount: () => Promise.reject(new Error("timeout")) });
-    await expect(failing.viewModel.updateAccount(entity)).rejects.toThrow("timeout");
+    const failure = serviceFailure("timeout", "updateAccount");
+    const failing = setup({ updateAccount: () => Promise.reject(failure) });
+    await expect(failing.viewModel.updateAccount(entity)).rejects.toBe(failure);
     expect(failing.viewModel.updateResponse).toEqual({});
     expect(failing.seen).toEqual([]);
   });

@@ -1,10 +1,11 @@
+// The account screen's data: the account and save replies, and the states of the zip-code files.
 import type { Entity } from "../../models/Entity";
 import { AccountDetailsResponse, type User } from "../../models/responses/AccountDetailsResponse";
 import { DefaultResponse } from "../../models/responses/DefaultResponse";
 import type { State } from "../../models/State";
 import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
-import { debugLog, maskedJson } from "../../utils/logger";
+import { debugLog, logReply } from "../../utils/logger";
 import {
   zipcodeFileFor,
   zipcodeReader,
@@ -42,7 +43,7 @@ export class AccountManagementViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     const reply = await this.service.getAccount(entity);
-    debugLog("getAccountResponse:" + maskedJson(AccountDetailsResponse.toJson(reply)));
+    logReply("getAccountResponse:", AccountDetailsResponse, reply);
     this.accountResponse = reply;
     if (reply.user !== undefined && reply.success === true) this.user = reply.user;
     this.notifyListeners();
@@ -53,7 +54,7 @@ export class AccountManagementViewModel extends ChangeNotifier {
   async updateAccount(entity: Entity): Promise<void> {
     const reply = await this.service.updateAccount(entity);
     this.updateResponse = reply;
-    debugLog("updateAccountResponse:" + maskedJson(DefaultResponse.toJson(reply)));
+    logReply("updateAccountResponse:", DefaultResponse, reply);
     this.notifyListeners();
   }
 

@@ -1,6 +1,7 @@
 // The looping background video of the sign-in screen: empty until it can play, released when the screen closes.
 import { useEffect, useRef, useState } from "react";
 import { AssetsManager, assetUrl } from "../../utils/AssetsManager";
+import { debugLog } from "../../utils/logger";
 
 export function BackgroundVideo() {
   const ref = useRef<HTMLVideoElement>(null);
@@ -27,7 +28,7 @@ export function BackgroundVideo() {
     if (!video) return;
     setReady(true);
     // Refused playback (power saving, a browser setting) leaves the first frame standing.
-    void video.play()?.catch(() => undefined);
+    void video.play()?.catch((error: unknown) => debugLog(`background video not playing: ${String(error)}`));
   };
 
   return (

@@ -1,15 +1,18 @@
 // The sign-in screen's own state and steps: both pages' fields, the language label, the push token, and
 // what happens on "sign in", "submit" and a language choice. It lives as long as the screen.
 import type { Entity } from "../../models/Entity";
+import { createPushService } from "../../notifications_service/pushService";
 import { deviceKind } from "../../platform/device";
-import { ChangeNotifier } from "../../utils/ChangeNotifier";
 import { hideKeyboard, isNetworkConnected } from "../../utils/common";
-import { setAppLocale, tr, type AppLocale } from "../../utils/i18n";
-import type { AppNavigator } from "../../utils/navigator";
+import { setAppLocale, tr } from "../../utils/i18n";
+import type { Navigation } from "../../utils/navigator";
 import { getPreferences, PreferenceKeys, setPreferences } from "../../utils/preferences";
 import type { AppPushService } from "../../utils/pushContext";
+import { runStep } from "../../utils/runStep";
+import { ScreenState, type ScreenContext } from "../../utils/screen";
 import { showErrorDialog, showSuccessDialog } from "../../widgets/dialogs";
 import { TextEditingController } from "../../widgets/TextEditingController";
+import { showLanguages } from "./LanguageSheet";
 import type { LoginViewModel } from "./LoginViewModel";
 
 /** The answer to "firstTimeUsingKey", sent as its name. */
@@ -19,13 +22,15 @@ export type LoginPushService = Pick<AppPushService, "getToken" | "markInitialMes
 
 export interface LoginScreenDependencies {
   /** The connectivity check that shows its own dialog when offline. */
-  isNetworkConnected(navigator: AppNavigator): Promise<boolean>;
+  isNetworkConnected(navigator: Navigation): Promise<boolean>;
   deviceKind(): Promise<number>;
   /** How long a sign-in waits for a registration token that is not stored yet before going without. */
   tokenTimeoutMs: number;
+  /** The registration token and the launch message; the app's push service by default. */
+  push: LoginPushService;
 }
 
-const realDependencies: LoginScreenDependencies = {
+const realDependencies: Omit<LoginScreenDependencies, "push"> = {
   isNetworkConnected: (navigator) => isNetworkConnected(navigator),
   deviceKind: () => deviceKind(),
   tokenTimeoutMs: 5000,
@@ -52,7 +57,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined>
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-export class LoginScreenState extends ChangeNotifier {
+export class LoginScreenState extends ScreenState<LoginViewModel, undefined, LoginScreenDependencies> {
   /** The language name in the top bar; absent until the stored one has been read. */
   languageLabel: string | undefined = undefined;
   pushToken = "";
@@ -60,32 +65,31 @@ export class LoginScreenState extends ChangeNotifier {
   currentPage = 0;
   yesOrNo: YesOrNo = "no";
 
-  readonly userName = new TextEditingController();
-  readonly password = new TextEditingController();
+  readonly userName = this.own(new TextEditingController());
+  readonly password = this.own(new TextEditingController());
   readonly register: Readonly<Record<RegisterFieldName, TextEditingController>> = Object.fromEntries(
-    registerFieldNames.map((name) => [name, new TextEditingController()]),
+    registerFieldNames.map((name) => [name, this.own(new TextEditingController())]),
   ) as Record<RegisterFieldName, TextEditingController>;
 
-  private readonly deps: LoginScreenDependencies;
+  private readonly deps: Omit<LoginScreenDependencies, "push">;
+  private readonly push: LoginPushService;
   private signingIn = false;
   private sending = false;
 
-  constructor(
-    private readonly navigator: AppNavigator,
-    private readonly viewModel: LoginViewModel,
-    private readonly push: LoginPushService,
-    dependencies: Partial<LoginScreenDependencies> = {},
-  ) {
-    super();
+  constructor(context: ScreenContext<LoginViewModel, undefined, LoginScreenDependencies>) {
+    super(context);
+    const { push, ...dependencies } = context.dependencies;
     this.deps = { ...realDependencies, ...dependencies };
+    // The one process-wide service that the app root also hands down.
+    this.push = push ?? createPushService();
   }
 
-  /** The opening steps after the background video has started; the asynchronous ones are not awaited. */
-  open(): void {
-    void this.readLanguageLabel();
+  /** The opening steps, once the background video has started loading; the asynchronous ones run on. */
+  override open(): void {
+    void runStep("readLanguageLabel", () => this.readLanguageLabel());
     this.setYesOrNo("no");
-    void this._getToken();
-    void this.getUsernameAndPassword();
+    void runStep("_getToken", () => this._getToken());
+    void runStep("getUsernameAndPassword", () => this.getUsernameAndPassword());
     this.push.markInitialMessageHandled();
   }
 
@@ -98,17 +102,15 @@ export class LoginScreenState extends ChangeNotifier {
   async _getToken(): Promise<void> {
     this.pushToken = await getPreferences(PreferenceKeys.token, "");
     if (this.pushToken !== "") return;
-    // A token that comes after the wait has ended is still kept and stored, for the next sign-in.
-    const received = Promise.resolve()
-      .then(() => this.push.getToken())
-      .then(async (token) => {
-        if (!token) return;
-        this.pushToken = token;
-        await setPreferences(PreferenceKeys.token, token);
-      })
-      .catch(() => {
-        // No token now: the sign-in goes with an empty one.
-      });
+    // A token that comes after the wait has ended is still kept and stored, for the next sign-in. The push
+    // service answers "no token" with none; should the request fail all the same, the sign-in goes on
+    // with the empty token and the failure is reported.
+    const received = runStep("push token", async () => {
+      const token = await this.push.getToken();
+      if (!token) return;
+      this.pushToken = token;
+      await setPreferences(PreferenceKeys.token, token);
+    });
     await withTimeout(received, this.deps.tokenTimeoutMs);
   }
 
@@ -148,8 +150,10 @@ export class LoginScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A row of the language sheet, after the sheet has closed. */
-  async changeLanguage(locale: AppLocale): Promise<void> {
+  /** The language button: the sheet, then the chosen row's language; closing the sheet otherwise changes nothing. */
+  async changeLanguage(): Promise<void> {
+    const locale = await showLanguages(this.navigator);
+    if (locale === undefined) return;
     // The label is the chosen language's name in the language in force before the switch.
     const label = tr(locale === "en-US" ? "english" : "french");
     this.languageLabel = label;
@@ -158,7 +162,10 @@ export class LoginScreenState extends ChangeNotifier {
     await setAppLocale(locale);
   }
 
-  /** The sign-in button. A tap while a sign-in is under way is ignored. */
+  /**
+   * The sign-in button. A tap while a sign-in is under way is ignored. A transport failure ends the step
+   * (the transport has told the user already; the button shows its label again).
+   */
   async doLogin(): Promise<void> {
     if (this.signingIn) return;
     this.signingIn = true;
@@ -174,7 +181,7 @@ export class LoginScreenState extends ChangeNotifier {
     const login = this.userName.text;
     const password = this.password.text;
     if (login.trim() === "" || password.trim() === "") {
-      showErrorDialog(this.navigator, tr("noInput"));
+      void showErrorDialog(this.navigator, tr("noInput"));
       return;
     }
     const language = await getPreferences(PreferenceKeys.language, "en");
@@ -186,17 +193,12 @@ export class LoginScreenState extends ChangeNotifier {
       token: this.pushToken,
       device: await this.deps.deviceKind(),
     };
-    try {
-      await this.viewModel.doLogin(entity);
-    } catch {
-      // The transport has told the user already; the button shows its label again.
-      return;
-    }
+    await this.viewModel.doLogin(entity);
     const reply = this.viewModel.loginResponse;
     if (reply.success === true) {
       await this._setPreferencesAndNavigateToHome(login, password);
     } else if (reply.success === false) {
-      showErrorDialog(this.navigator, reply.errorMessage, { title: tr("loginFailed") });
+      void showErrorDialog(this.navigator, reply.errorMessage, { title: tr("loginFailed") });
     }
   }
 
@@ -209,7 +211,7 @@ export class LoginScreenState extends ChangeNotifier {
     void this.navigator.pushReplacementNamed("/home");
   }
 
-  /** The submit button of the distributor request. */
+  /** The submit button of the distributor request. A transport failure ends the step without a dialog. */
   async doRegister(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
@@ -224,7 +226,7 @@ export class LoginScreenState extends ChangeNotifier {
     if (!(await this.deps.isNetworkConnected(this.navigator))) return;
     const text = (name: RegisterFieldName) => this.register[name].text;
     if (registerFieldNames.some((name) => text(name).trim() === "")) {
-      showErrorDialog(this.navigator, tr("noInput"));
+      void showErrorDialog(this.navigator, tr("noInput"));
       return;
     }
     // A new record: the request carries no credentials, even remembered ones.
@@ -239,18 +241,13 @@ export class LoginScreenState extends ChangeNotifier {
       first_time: this.yesOrNo,
       additional_comment: text("comments"),
     };
-    try {
-      await this.viewModel.distributorRequest(entity);
-    } catch {
-      // Reported by the transport; no dialog.
-      return;
-    }
+    await this.viewModel.distributorRequest(entity);
     const reply = this.viewModel.registerResponse;
     if (reply.success === true) {
-      showSuccessDialog(this.navigator, reply.message, { title: tr("submit") });
+      void showSuccessDialog(this.navigator, reply.message, { title: tr("submit") });
       for (const name of registerFieldNames) this.register[name].clear();
     } else {
-      showErrorDialog(this.navigator, reply.errorMessage, { title: tr("error") });
+      void showErrorDialog(this.navigator, reply.errorMessage, { title: tr("error") });
     }
   }
 }

@@ -1,5 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { takeReportedBugs } from "../../test/bugs";
+import { serviceFailure } from "../../test/fakeService";
+import { removeAll } from "../../utils/navigator";
 import { currentLocale, setAppLocale, tr } from "../../utils/i18n";
 import * as logger from "../../utils/logger";
 import { getPreferences, setPreferenceStores, type PreferenceKey } from "../../utils/preferences";
@@ -13,14 +16,17 @@ async function stored(...keys: PreferenceKey[]): Promise<string[]> {
   return Promise.all(keys.map((key) => getPreferences(key, "<none>")));
 }
 
+let log: Mock<(line: string) => void>;
+
 beforeEach(() => {
-  vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
+  log = vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
   // jsdom has no media playback.
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => undefined);
   vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  configure({ reactStrictMode: false });
   await act(() => setAppLocale("en-US"));
   setPreferenceStores();
 });
@@ -44,6 +50,14 @@ describe("opening the sign-in screen", () => {
 
     const second = await renderLogin({ stored: { token: "kept" } });
     expect(second.push.getToken).not.toHaveBeenCalled();
+  });
+
+  it("runs its opening steps once when strict mode mounts it twice", async () => {
+    configure({ reactStrictMode: true });
+    const { push } = await renderLogin({ stored: { login_key: "ann" } });
+    await waitFor(() => expect(userNameField()).toHaveValue("ann"));
+    expect(push.markInitialMessageHandled).toHaveBeenCalledTimes(1);
+    expect(push.getToken).toHaveBeenCalledTimes(1);
   });
 
   it("releases the background video when the screen closes", async () => {
@@ -105,6 +119,20 @@ describe("signing in", () => {
     await waitFor(async () => expect(await stored("token")).toEqual(["fcm-late"]));
   });
 
+  it("goes without a token when the token request fails, and reports the failure", async () => {
+    const failure = new TypeError("messaging broke");
+    const { user, sent, names } = await renderLogin({ token: () => Promise.reject(failure) });
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+    await user.click(signIn());
+    await waitFor(() => expect(names()).toEqual(["/home"]));
+    expect(JSON.parse(sent("login")[0]!)).toMatchObject({ token: "" });
+    expect(log).toHaveBeenCalledWith("push token stopped: TypeError: messaging broke");
+    // The push service answers "no token" with none: a failed request is a fault.
+    expect(takeReportedBugs()).toEqual([failure, failure]);
+    expect(await stored("token")).toEqual(["<none>"]);
+  });
+
   it("shows loginFailed with the service's message, keeps the fields and stores nothing", async () => {
     const { user, names } = await renderLogin({ reply: { success: false, errorMessage: "Wrong password" } });
     await user.type(userNameField(), "ann");
@@ -132,7 +160,7 @@ describe("signing in", () => {
   it("after a transport failure shows the label again, and a second attempt shows the progress while it runs", async () => {
     let release: (value: unknown) => void = () => undefined;
     const replies = [
-      () => Promise.reject(new Error("timeout")),
+      () => Promise.reject(serviceFailure("timeout", "login")),
       () => new Promise((resolve) => (release = resolve)),
     ];
     const { user, service, names } = await renderLogin({ reply: () => replies.shift()!() });
@@ -140,7 +168,8 @@ describe("signing in", () => {
     await user.type(passwordField(), "pw");
 
     await user.click(signIn());
-    await waitFor(() => expect(service.login).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(log).toHaveBeenCalledWith("doLogin stopped: timeout in login: fake timeout"));
+    expect(service.login).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByRole("progressbar")).not.toBeInTheDocument());
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
 
@@ -158,6 +187,29 @@ describe("signing in", () => {
     const dialog = screen.getByRole("dialog", { name: tr("error") });
     expect(within(dialog).getByText(tr("noInternetConnection"))).toBeInTheDocument();
     expect(service.login).not.toHaveBeenCalled();
+  });
+});
+
+describe("leaving the sign-in screen", () => {
+  it.each([
+    ["signing in replaces it by home", "sign in"],
+    ["another page takes the whole stack", "replace"],
+  ] as const)("releases its nine text controllers once when %s", async (_case, way) => {
+    const { user, navigator, names, state } = await renderLogin();
+    const { userName, password, register } = state();
+    const controllers = [userName, password, ...Object.values(register)];
+    expect(controllers).toHaveLength(9);
+    const disposals = controllers.map((controller) => vi.spyOn(controller, "dispose"));
+    if (way === "sign in") {
+      await user.type(userNameField(), "ann");
+      await user.type(passwordField(), "pw");
+      await user.click(signIn());
+    } else {
+      act(() => void navigator.pushNamedAndRemoveUntil("/home", removeAll));
+    }
+    await waitFor(() => expect(names()).toEqual(["/home"]));
+    for (const dispose of disposals) expect(dispose).toHaveBeenCalledTimes(1);
+    expect(controllers.every((controller) => controller.isDisposed)).toBe(true);
   });
 });
 
@@ -211,7 +263,10 @@ describe("the language switch", () => {
     await user.click(screen.getByRole("button", { name: "EN" }));
     await user.click(screen.getByTestId("route-barrier"));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    await act(async () => undefined);
     expect(currentLocale()).toBe("en-US");
+    expect(screen.getByRole("button", { name: "EN" })).toBeInTheDocument();
+    expect(await stored("language")).toEqual(["<none>"]);
 
     await act(() => setAppLocale("fr-FR"));
     expect(flag()).toBe("/assets/images/france.png");

@@ -1,15 +1,13 @@
 // The sign-in screen: background video, top bar with the language selector, and two swiped pages.
-import { useEffect, useId, useState, type MouseEvent } from "react";
+import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import { AssetsManager, assetUrl } from "../../utils/AssetsManager";
-import { hideKeyboard } from "../../utils/common";
+import { hideKeyboardOutsideFields } from "../../utils/common";
 import { currentLocale } from "../../utils/i18n";
-import { useNavigator } from "../../utils/NavigatorHost";
-import { usePushService } from "../../utils/pushContext";
-import { defineScreen, type ScreenProps } from "../../utils/screen";
+import { runStep } from "../../utils/runStep";
+import { defineScreen, type ScreenContext, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { BackgroundVideo } from "./BackgroundVideo";
-import { showLanguages } from "./LanguageSheet";
 import { LoginScreenState, type LoginScreenDependencies } from "./LoginScreenState";
 import { LoginViewModel } from "./LoginViewModel";
 import { PageDots, usePager } from "./LoginPager";
@@ -19,26 +17,12 @@ import "./login.css";
 
 const pageCount = 2;
 
-/** A tap anywhere but in a field closes the on-screen keyboard. */
-function hideKeyboardOutsideFields(event: MouseEvent<HTMLElement>): void {
-  if (!(event.target as Element).closest(".text-field, input, textarea, label")) hideKeyboard();
-}
-
-export function LoginView({
-  viewModel,
-  dependencies,
-}: ScreenProps<LoginViewModel, undefined> & { dependencies?: Partial<LoginScreenDependencies> }) {
+export function LoginView({ viewModel, state }: ScreenProps<LoginViewModel, undefined, LoginScreenState>) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
-  const push = usePushService();
-  const [state] = useState(() => new LoginScreenState(navigator, viewModel, push, dependencies));
   useListenable(state);
   const { pagerProps, goTo } = usePager(pageCount, (index) => state._pageViewChange(index));
   const pagesId = useId();
   const pageIds = [`${pagesId}-sign-in`, `${pagesId}-register`];
-
-  // The video element starts loading as it mounts, before these steps run.
-  useEffect(() => state.open(), [state]);
 
   const flag = currentLocale() === "en-US" ? AssetsManager.usaLogoPath : AssetsManager.franceLogoPath;
 
@@ -66,7 +50,7 @@ export function LoginView({
           type="button"
           className="login__language"
           aria-haspopup="dialog"
-          onClick={() => showLanguages(navigator, (locale) => void state.changeLanguage(locale))}
+          onClick={() => void runStep("changeLanguage", () => state.changeLanguage())}
         >
           <img className="login__flag" src={assetUrl(flag)} width={28} height={18} alt="" />
           <span className="login__language-label">{state.languageLabel ?? t("english")}</span>
@@ -100,7 +84,11 @@ export function LoginView({
   );
 }
 
-export const screen = defineScreen<LoginViewModel>({
+// The video element starts loading as the view mounts, before the state's opening steps run.
+export const screen = defineScreen({
+  route: "/login",
   View: LoginView,
   createViewModel: () => new LoginViewModel(),
+  createState: (context: ScreenContext<LoginViewModel, undefined, LoginScreenDependencies>) =>
+    new LoginScreenState(context),
 });

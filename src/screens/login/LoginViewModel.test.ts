@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { DefaultResponse } from "../../models/responses/DefaultResponse";
-import * as logger from "../../utils/logger";
+import { serviceFailure } from "../../test/fakeService";
 import { LoginViewModel, type LoginService } from "./LoginViewModel";
 
 function deferred<T>() {
@@ -19,16 +19,16 @@ function setup() {
     login: vi.fn(() => pending.promise),
     distributorRequest: vi.fn(async () => DefaultResponse.fromJson({ success: true, message: "Sent" })),
   };
-  const viewModel = new LoginViewModel(service);
+  const lines: string[] = [];
+  const viewModel = new LoginViewModel(service, (line) => lines.push(line));
   const seen: boolean[] = [];
   viewModel.addListener(() => seen.push(viewModel.isLoading));
-  return { pending, service, viewModel, seen };
+  return { pending, service, viewModel, seen, lines };
 }
 
 describe("LoginViewModel.doLogin", () => {
   it("is busy exactly while the request runs, then holds the reply and prints it masked", async () => {
-    const log = vi.spyOn(logger, "debugLog");
-    const { pending, service, viewModel, seen } = setup();
+    const { pending, service, viewModel, seen, lines } = setup();
     const done = viewModel.doLogin({ login: "ann", password: "pw" });
     expect(viewModel.isLoading).toBe(true);
     expect(service.login).toHaveBeenCalledWith({ login: "ann", password: "pw" });
@@ -39,14 +39,14 @@ describe("LoginViewModel.doLogin", () => {
     expect(viewModel.isLoading).toBe(false);
     expect(viewModel.loginResponse).toEqual({ success: false, errorMessage: "Wrong password" });
     expect(seen).toEqual([true, false, false]);
-    expect(log).toHaveBeenCalledWith(
+    expect(lines).toEqual([
       'loginResponse: {"success":false,"error":null,"errorMessage":"Wrong password","message":null}',
-    );
+    ]);
   });
 
   it("clears the busy flag after a transport failure and passes the failure on", async () => {
-    const { pending, viewModel, seen } = setup();
-    const failure = new Error("timeout");
+    const { pending, viewModel, seen, lines } = setup();
+    const failure = serviceFailure("timeout", "login");
     const done = viewModel.doLogin({ login: "ann", password: "pw" });
     pending.reject(failure);
 
@@ -54,17 +54,17 @@ describe("LoginViewModel.doLogin", () => {
     expect(viewModel.isLoading).toBe(false);
     expect(viewModel.loginResponse).toEqual({});
     expect(seen).toEqual([true, false]);
+    expect(lines).toEqual([]);
   });
 });
 
 describe("LoginViewModel.distributorRequest", () => {
   it("stores the reply and notifies, without a busy flag or a reply line", async () => {
-    const log = vi.spyOn(logger, "debugLog");
-    const { service, viewModel, seen } = setup();
+    const { service, viewModel, seen, lines } = setup();
     await viewModel.distributorRequest({ company_name: "Acme" });
     expect(service.distributorRequest).toHaveBeenCalledWith({ company_name: "Acme" });
     expect(viewModel.registerResponse).toEqual({ success: true, message: "Sent" });
     expect(seen).toEqual([false]);
-    expect(log).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Entity } from "../../models/Entity";
 import { DefaultResponse } from "../../models/responses/DefaultResponse";
 import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
-import { debugLog, maskedJson } from "../../utils/logger";
+import { debugLog, logReply } from "../../utils/logger";
 
 export type LoginService = Pick<KorvantaService, "login" | "distributorRequest">;
 
@@ -11,7 +11,10 @@ export class LoginViewModel extends ChangeNotifier {
   loginResponse: DefaultResponse = DefaultResponse.fromJson({});
   registerResponse: DefaultResponse = DefaultResponse.fromJson({});
 
-  constructor(private readonly service: LoginService = korvantaService()) {
+  constructor(
+    private readonly service: LoginService = korvantaService(),
+    private readonly log: (line: string) => void = debugLog,
+  ) {
     super();
   }
 
@@ -33,7 +36,7 @@ export class LoginViewModel extends ChangeNotifier {
       this.changeLoading();
       throw failure;
     }
-    debugLog("loginResponse: " + maskedJson(DefaultResponse.toJson(reply)));
+    logReply("loginResponse: ", DefaultResponse, reply, this.log);
     this.loginResponse = reply;
     this.changeLoading();
     this.notifyListeners();

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { serviceFailure } from "../../test/fakeService";
 import * as logger from "../../utils/logger";
 import { setAppLocale, tr, type TranslationKey } from "../../utils/i18n";
 import { setPreferenceStores } from "../../utils/preferences";
@@ -16,6 +17,8 @@ const form: [TranslationKey, string][] = [
   ["additionalComments", "Two vans"],
 ];
 
+let log: Mock<(line: string) => void>;
+
 const field = (label: TranslationKey) => screen.getByLabelText(tr(label));
 const submit = () => screen.getByRole("button", { name: tr("submit") });
 
@@ -29,7 +32,7 @@ async function fill(user: UserEvent, values: [TranslationKey, string][] = form):
 beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => undefined);
   vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => undefined);
-  vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
+  log = vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
@@ -107,12 +110,20 @@ describe("the distributor request", () => {
   });
 
   it("shows no dialog after a transport failure and keeps the fields", async () => {
-    const { user, service } = await renderLogin({ reply: () => Promise.reject(new Error("status 500")) });
+    const { user, service } = await renderLogin({
+      reply: () => Promise.reject(serviceFailure("http", "distributorRequest", 500)),
+    });
     await fill(user);
     await user.click(submit());
-    await waitFor(() => expect(service.distributorRequest).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith("doRegister stopped: http 500 in distributorRequest: fake http"),
+    );
+    expect(service.distributorRequest).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(field("contactName")).toHaveValue("Ann Lee");
+    // The step has ended: the next tap sends again.
+    await user.click(submit());
+    await waitFor(() => expect(service.distributorRequest).toHaveBeenCalledTimes(2));
   });
 
   it('moves from the type of business to the comments on "next", past the answer', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useId, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { ColorManager, ThemeColors } from "../../utils/ColorManager";
 import type { TranslationKey } from "../../utils/i18n";
+import { runStep } from "../../utils/runStep";
 import { useListenable } from "../../utils/useListenable";
 import { Button } from "../../widgets/Button";
 import {
@@ -191,7 +192,11 @@ export function RegisterPage({ state }: { state: LoginScreenState }) {
         <RegisterField definition={commentsField} state={state} focusRef={focusRef(textFields.length)} />
         <div className="register__keyboard-space" style={{ height: keyboardHeight }} aria-hidden="true" />
       </div>
-      <Button className="register__submit" color={buttonColor} onPressed={() => void state.doRegister()}>
+      <Button
+        className="register__submit"
+        color={buttonColor}
+        onPressed={() => void runStep("doRegister", () => state.doRegister())}
+      >
         <span className="login__button-text">{t("submit")}</span>
       </Button>
     </div>

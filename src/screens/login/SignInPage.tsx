@@ -2,6 +2,7 @@
 import { useTranslation } from "react-i18next";
 import { ColorManagerArgb, ThemeColors, argbToCss, withAlpha } from "../../utils/ColorManager";
 import { hideKeyboard } from "../../utils/common";
+import { runStep } from "../../utils/runStep";
 import { useListenable } from "../../utils/useListenable";
 import { Button } from "../../widgets/Button";
 import { CloseIcon } from "../../widgets/icons";
@@ -14,7 +15,13 @@ import type { LoginViewModel } from "./LoginViewModel";
 /** White at 30 %. */
 const fieldFill = argbToCss(withAlpha(ColorManagerArgb.white, 77));
 
-export function SignInPage({ state, viewModel }: { state: LoginScreenState; viewModel: LoginViewModel }) {
+export function SignInPage({
+  state,
+  viewModel,
+}: {
+  state: LoginScreenState;
+  viewModel: Readonly<LoginViewModel>;
+}) {
   const { t, i18n } = useTranslation();
   useListenable(state);
   useListenable(viewModel);
@@ -55,7 +62,7 @@ export function SignInPage({ state, viewModel }: { state: LoginScreenState; view
         ariaLabel={viewModel.isLoading ? label : undefined}
         onPressed={() => {
           hideKeyboard();
-          void state.doLogin();
+          void runStep("doLogin", () => state.doLogin());
         }}
       >
         {viewModel.isLoading ? (

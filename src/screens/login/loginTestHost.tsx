@@ -1,18 +1,18 @@
 // Test helper: the sign-in screen on a real route stack, with a fake service, push service and stores.
 import { screen } from "@testing-library/react";
-import { vi } from "vitest";
 import { Entity } from "../../models/Entity";
-import { DefaultResponse } from "../../models/responses/DefaultResponse";
+import { fakePushService, resetStores } from "../../test/fakes";
+import { fakeKorvantaService, type FakeReply } from "../../test/fakeService";
+import { renderScreen } from "../../test/renderScreen";
 import { isNetworkConnected } from "../../utils/common";
 import type { PreferenceKey } from "../../utils/preferences";
-import { fakePushService, renderRouteWithPush, resetStores } from "../../test/fakes";
-import { LoginView } from "./LoginView";
-import { LoginViewModel, type LoginService } from "./LoginViewModel";
+import { screen as loginScreen } from "./LoginView";
+import { LoginViewModel } from "./LoginViewModel";
 
 export interface LoginHostOptions {
   stored?: Partial<Record<PreferenceKey, string>>;
-  /** The reply body of every request; a function may throw to act as a transport failure. */
-  reply?: unknown | (() => Promise<unknown>);
+  /** The reply body of every request; a function may throw a `serviceFailure` to act as a transport failure. */
+  reply?: FakeReply;
   online?: boolean;
   token?: () => Promise<string | undefined>;
   device?: number;
@@ -20,38 +20,24 @@ export interface LoginHostOptions {
 
 export async function renderLogin(options: LoginHostOptions = {}) {
   await resetStores(options.stored);
-  const answer = async () =>
-    DefaultResponse.fromJson(
-      typeof options.reply === "function" ? await options.reply() : (options.reply ?? { success: true }),
-    );
-  const service = {
-    login: vi.fn<LoginService["login"]>(answer),
-    distributorRequest: vi.fn<LoginService["distributorRequest"]>(answer),
-  };
+  const reply = options.reply ?? { success: true };
+  const service = fakeKorvantaService({ login: reply, distributorRequest: reply });
   const viewModel = new LoginViewModel(service);
   const push = fakePushService({ initialMessageHandled: false, token: options.token });
   const online = options.online ?? true;
-  const host = renderRouteWithPush(
-    {
-      kind: "page",
-      name: "/login",
-      build: () => (
-        <LoginView
-          viewModel={viewModel}
-          argument={undefined}
-          dependencies={{
-            isNetworkConnected: (nav) => isNetworkConnected(nav, { isNetworkConnected: async () => online }),
-            deviceKind: async () => options.device ?? 2,
-            tokenTimeoutMs: 30,
-          }}
-        />
-      ),
+  const host = renderScreen(loginScreen, undefined, {
+    viewModel,
+    dependencies: {
+      isNetworkConnected: (navigator) =>
+        isNetworkConnected(navigator, { isNetworkConnected: async () => online }),
+      deviceKind: async () => options.device ?? 2,
+      tokenTimeoutMs: 30,
+      push,
     },
-    push,
-  );
+  });
   /** The JSON text of each request record sent, as it goes on the wire. */
-  const sent = (operation: keyof typeof service) =>
-    service[operation].mock.calls.map(([e]) => Entity.toJson(e));
+  const sent = (operation: "login" | "distributorRequest") =>
+    service[operation].mock.calls.map(([entity]) => Entity.toJson(entity));
   // The remembered credentials and the stored language are read as the screen opens.
   await screen.findByRole("button", { name: options.stored?.language ?? "EN" });
   return { ...host, service, viewModel, push, sent };

@@ -1,34 +1,68 @@
-import { act, render, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { act, configure, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { VersionBlockResponse } from "../../models/responses/VersionBlockResponse";
-import { AppNavigator, type Route } from "../../utils/navigator";
-import { NavigatorHost } from "../../utils/NavigatorHost";
-import { SplashFlow, type SplashDependencies } from "./SplashScreen";
+import { fakeKorvantaService, serviceFailure, type FakeReply } from "../../test/fakeService";
+import { renderScreen } from "../../test/renderScreen";
+import * as logger from "../../utils/logger";
+import { removeAll } from "../../utils/navigator";
+import { screen as splashScreen } from "./SplashScreen";
+import { fadeInMs, type SplashDependencies } from "./SplashScreenState";
 import { SplashScreenViewModel } from "./SplashScreenViewModel";
 
-function setup(options: { online?: boolean[]; reply?: unknown; loggedIn?: boolean; fails?: boolean }) {
-  const online = [...(options.online ?? [true])];
-  const checkVersion = vi.fn(async () => {
-    if (options.fails) throw new Error("status 500");
-    return VersionBlockResponse.fromJson(options.reply ?? { success: true });
+let log: Mock<(line: string) => void>;
+
+beforeEach(() => {
+  log = vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  configure({ reactStrictMode: false });
+  // The animation stand-in below; jsdom itself has none.
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+});
+
+/** The fade as a browser runs it: `finish()` ends it; a cancel rejects `finished` with an AbortError. */
+function stubAnimations() {
+  const started: { element: Element; finish: () => void; cancel: Mock<() => void> }[] = [];
+  const animate = vi.fn(function (this: Element, _keyframes: Keyframe[], _options: KeyframeAnimationOptions) {
+    let finish!: () => void;
+    let abort!: (reason: unknown) => void;
+    const finished = new Promise<void>((resolve, reject) => {
+      finish = resolve;
+      abort = reject;
+    });
+    // Browsers mark the rejection of a cancelled fade as handled: nobody has to await it.
+    finished.catch(() => undefined);
+    const cancel = vi.fn(() => abort(new DOMException("The animation was aborted", "AbortError")));
+    started.push({ element: this, finish, cancel });
+    return { finished, cancel } as unknown as Animation;
   });
-  const viewModel = new SplashScreenViewModel({ checkVersion });
-  const navigator = new AppNavigator((name): Route => ({
-    kind: "page",
-    name,
-    build: () => <h1>{`page ${name}`}</h1>,
-  }));
-  void navigator.pushNamed("/");
-  const deps: SplashDependencies = {
+  Object.defineProperty(HTMLElement.prototype, "animate", {
+    configurable: true,
+    writable: true,
+    value: animate,
+  });
+  return { animate, started };
+}
+
+function renderSplash(options: {
+  online?: boolean[];
+  reply?: FakeReply;
+  loggedIn?: boolean;
+  wait?: () => Promise<void>;
+}) {
+  const online = [...(options.online ?? [true])];
+  const service = fakeKorvantaService({ checkVersion: options.reply ?? { success: true } });
+  const viewModel = new SplashScreenViewModel(service);
+  const deps = {
     isNetworkConnected: vi.fn(async () => online.shift() ?? true),
     isLoggedIn: vi.fn(async () => options.loggedIn ?? false),
-    wait: vi.fn(async () => undefined),
-  };
-  const flow = new SplashFlow(navigator, viewModel, { forward: async () => true }, deps);
-  render(<NavigatorHost navigator={navigator} />);
-  const names = () => navigator.entries.map((entry) => entry.route.name ?? entry.route.kind);
-  return { flow, navigator, checkVersion, deps, viewModel, names };
+    wait: vi.fn(options.wait ?? (async () => undefined)),
+  } satisfies SplashDependencies;
+  const host = renderScreen(splashScreen, undefined, { viewModel, dependencies: deps });
+  const centre = () => screen.getByAltText("Korvanta").parentElement!;
+  const sawLine = (line: string) => waitFor(() => expect(log).toHaveBeenCalledWith(line));
+  return { ...host, service, deps, viewModel, centre, sawLine };
 }
 
 describe("splash screen flow", () => {
@@ -36,58 +70,119 @@ describe("splash screen flow", () => {
     [false, "/login"],
     [true, "/home"],
   ])("with the version allowed and logged in %s, %s replaces the splash", async (loggedIn, route) => {
-    const { flow, checkVersion, names } = setup({ loggedIn });
-    await act(() => flow.startAnimation());
-    expect(checkVersion).toHaveBeenCalledWith({ version: 1 });
-    expect(names()).toEqual([route]);
+    const launch = document.body.appendChild(document.createElement("div"));
+    launch.id = "launch-screen";
+    const { service, names, centre } = renderSplash({ loggedIn });
+    // Without animation support the centre shows at once; the launch screen gives way to the splash.
+    expect(centre()).toHaveStyle({ opacity: "1" });
+    expect(launch).not.toBeInTheDocument();
+    await waitFor(() => expect(names()).toEqual([route]));
+    expect(service.sent("checkVersion")).toEqual([{ version: 1 }]);
+  });
+
+  it("fades the centre in and goes on only once the fade has ended", async () => {
+    const { animate, started } = stubAnimations();
+    const { deps, names, centre } = renderSplash({});
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(started[0]!.element).toBe(centre());
+    expect(animate).toHaveBeenCalledWith([{ opacity: 0 }, { opacity: 1 }], {
+      duration: fadeInMs,
+      easing: "ease-out",
+      fill: "forwards",
+    });
+    await act(async () => undefined);
+    expect(deps.isNetworkConnected).not.toHaveBeenCalled();
+
+    await act(async () => started[0]!.finish());
+    await waitFor(() => expect(names()).toEqual(["/login"]));
   });
 
   it.each([
-    ["refused", { reply: { success: false, errorMessage: "Update the app" } }],
-    ["answered without success", { reply: { error: 3 } }],
-    ["failed", { fails: true }],
-  ])("stays on the splash when the version check is %s", async (_case, options) => {
-    const { flow, names } = setup(options);
-    await act(() => flow.startAnimation());
+    ["refused", { reply: { success: false, errorMessage: "Update the app" } }, "isVersionAllowed false"],
+    [
+      "answered without success",
+      { reply: { error: 3 } },
+      'startAnimation stopped: unsuccessful in checkVersion: reply without "success"',
+    ],
+    [
+      "failed",
+      {
+        reply: () => {
+          throw serviceFailure("http", "checkVersion", 500);
+        },
+      },
+      "startAnimation stopped: http 500 in checkVersion: fake http",
+    ],
+  ])("stays on the splash when the version check is %s", async (_case, options, line) => {
+    const { names, deps, sawLine } = renderSplash(options);
+    await sawLine(line);
     expect(names()).toEqual(["/"]);
+    expect(deps.isLoggedIn).not.toHaveBeenCalled();
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(screen.queryByText("Update the app")).not.toBeInTheDocument();
   });
 
   it("offline: shows the retry dialog, sends nothing, and retry goes on to the version check", async () => {
-    const user = userEvent.setup();
-    const { flow, checkVersion, names, deps } = setup({ online: [false, true] });
-    await act(() => flow.startAnimation());
-    const dialog = screen.getByRole("dialog", { name: "Error" });
+    const { user, service, names, deps } = renderSplash({ online: [false, true] });
+    const dialog = await screen.findByRole("dialog", { name: "Error" });
     expect(within(dialog).getByText("No internet connection")).toBeInTheDocument();
     expect(
       within(dialog)
         .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual(["Cancel", "Retry"]);
-    expect(checkVersion).not.toHaveBeenCalled();
+    expect(service.checkVersion).not.toHaveBeenCalled();
 
     await user.click(within(dialog).getByRole("button", { name: "Retry" }));
-    await vi.waitFor(() => expect(names()).toEqual(["/login"]));
+    await waitFor(() => expect(names()).toEqual(["/login"]));
     expect(deps.wait).toHaveBeenCalledTimes(2);
     expect(deps.wait).toHaveBeenLastCalledWith(1000);
   });
 
   it("offline: cancel leaves the splash with no further step", async () => {
-    const user = userEvent.setup();
-    const { flow, checkVersion, names } = setup({ online: [false] });
-    await act(() => flow.startAnimation());
-    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    const { user, service, names, deps } = renderSplash({ online: [false] });
+    await user.click(await screen.findByRole("button", { name: "Cancel" }));
+    await act(async () => undefined);
     expect(names()).toEqual(["/"]);
-    expect(checkVersion).not.toHaveBeenCalled();
+    expect(deps.wait).toHaveBeenCalledTimes(1);
+    expect(service.checkVersion).not.toHaveBeenCalled();
   });
 
   it("does not go on when the fade did not complete", async () => {
-    const { navigator, viewModel, deps, checkVersion } = setup({});
-    const flow = new SplashFlow(navigator, viewModel, { forward: async () => false }, deps);
-    await act(() => flow.startAnimation());
+    const { started } = stubAnimations();
+    const { deps, service, sawLine } = renderSplash({});
+    act(() => started[0]!.cancel());
+    await sawLine("animateController false");
+    expect(log).toHaveBeenCalledWith("fade cancelled: AbortError: The animation was aborted");
     expect(deps.isNetworkConnected).not.toHaveBeenCalled();
-    expect(checkVersion).not.toHaveBeenCalled();
+    expect(service.checkVersion).not.toHaveBeenCalled();
+  });
+
+  it("stops the fade when it leaves the stack, and takes no step after its wait", async () => {
+    const { started } = stubAnimations();
+    let endWait: () => void = () => undefined;
+    const { navigator, names, deps, sawLine } = renderSplash({
+      wait: () => new Promise<void>((resolve) => (endWait = resolve)),
+    });
+    act(() => void navigator.pushNamedAndRemoveUntil("/login", removeAll));
+    expect(names()).toEqual(["/login"]);
+    expect(started[0]!.cancel).toHaveBeenCalledTimes(1);
+
+    await act(async () => endWait());
+    await sawLine("animateController false");
+    expect(deps.isNetworkConnected).not.toHaveBeenCalled();
+  });
+
+  it("runs its opening steps once when strict mode mounts it twice", async () => {
+    configure({ reactStrictMode: true });
+    const { animate, started } = stubAnimations();
+    const { names, deps, service } = renderSplash({});
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(started[0]!.cancel).not.toHaveBeenCalled();
+    await act(async () => started[0]!.finish());
+    await waitFor(() => expect(names()).toEqual(["/login"]));
+    expect(deps.wait).toHaveBeenCalledTimes(1);
+    expect(service.checkVersion).toHaveBeenCalledTimes(1);
   });
 });
 

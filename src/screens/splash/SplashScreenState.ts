@@ -1,0 +1,117 @@
+// The splash screen's own state and steps: the fade-in of its centre, then connectivity, the version
+// check, and home or sign-in in place of the splash.
+import { NetworkChecker } from "../../app/network/NetworkChecker";
+import type { Entity } from "../../models/Entity";
+import { removeLaunchScreen } from "../../platform/launchScreen";
+import { tr } from "../../utils/i18n";
+import { debugLog } from "../../utils/logger";
+import { isLoggedIn } from "../../utils/preferences";
+import { runStep } from "../../utils/runStep";
+import { ScreenState, type Disposable, type ScreenContext } from "../../utils/screen";
+import { confirm } from "../../widgets/dialogs";
+import type { SplashScreenViewModel } from "./SplashScreenViewModel";
+import { splashTiming } from "./splashTiming";
+
+const timing = splashTiming();
+export const fadeInMs = timing.fadeInMs;
+
+export interface SplashDependencies {
+  isNetworkConnected: () => Promise<boolean>;
+  isLoggedIn: () => Promise<boolean>;
+  wait: (ms: number) => Promise<void>;
+}
+
+const realDependencies: SplashDependencies = {
+  isNetworkConnected: () => NetworkChecker.isNetworkConnected(),
+  isLoggedIn,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** The fade-in of the centre: started when the screen opens, awaited by `startAnimation`, stopped with it. */
+class FadeController implements Disposable {
+  private animation: Animation | undefined;
+  private done = false;
+  private stopped = false;
+
+  start(element: HTMLElement): void {
+    if (typeof element.animate !== "function") {
+      // No animation support: the centre shows at once.
+      element.style.opacity = "1";
+      this.done = true;
+      return;
+    }
+    this.animation = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: fadeInMs,
+      easing: "ease-out",
+      fill: "forwards",
+    });
+  }
+
+  /** Runs the fade to its end; true when it completed, false when it was cancelled or stopped first. */
+  async forward(): Promise<boolean> {
+    if (this.done) return !this.stopped;
+    if (!this.animation) return false;
+    try {
+      await this.animation.finished;
+      this.done = true;
+    } catch (error) {
+      // A cancelled animation rejects its `finished`: the splash goes no further.
+      debugLog(`fade cancelled: ${String(error)}`);
+      return false;
+    }
+    return !this.stopped;
+  }
+
+  dispose(): void {
+    this.stopped = true;
+    this.animation?.cancel();
+  }
+}
+
+export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefined, SplashDependencies> {
+  private centre: HTMLDivElement | null = null;
+  private readonly fade = this.own(new FadeController());
+  private readonly deps: SplashDependencies;
+
+  constructor(context: ScreenContext<SplashScreenViewModel, undefined, SplashDependencies>) {
+    super(context);
+    this.deps = { ...realDependencies, ...context.dependencies };
+  }
+
+  /** The ref of the centre element, which fades in: the view puts it on that element. */
+  attachCentre(element: HTMLDivElement | null): void {
+    this.centre = element;
+  }
+
+  override open(): void {
+    removeLaunchScreen();
+    if (this.centre) this.fade.start(this.centre);
+    void runStep("startAnimation", () => this.startAnimation());
+  }
+
+  async startAnimation(): Promise<void> {
+    debugLog("startAnimation");
+    await this.deps.wait(timing.startDelayMs);
+    const completed = this.active && (await this.fade.forward());
+    debugLog(`animateController ${completed}`);
+    if (completed) await this.getNextRoute();
+  }
+
+  /**
+   * Offline: the retry dialog, whose retry starts over. Online: the version check, then home or sign-in.
+   * A failed check ends the step (its line is printed) and blocks like a refusal.
+   */
+  async getNextRoute(): Promise<void> {
+    if (!(await this.deps.isNetworkConnected())) {
+      if (await confirm(this.navigator, tr("noInternetConnection"), { confirmText: tr("retry") })) {
+        await this.startAnimation();
+      }
+      return;
+    }
+    const allowed = await this.viewModel.checkVersion({ version: 1 } satisfies Entity);
+    debugLog(`isVersionAllowed ${allowed}`);
+    if (!allowed || !this.active) return;
+    const loggedIn = await this.deps.isLoggedIn();
+    void this.navigator.pushReplacementNamed(loggedIn ? "/home" : "/login");
+  }
+}
