@@ -3,7 +3,7 @@ import type { PushMessage } from "../platform/messaging";
 import { pushMessaging, setPushMessaging } from "../platform/pushMessaging";
 import { createMemoryVault, createWebSecureStore } from "../platform/secureStore";
 import { resetData } from "../utils/logout";
-import { AppNavigator, type Route } from "../utils/navigator";
+import { AppNavigator, removeAll, type Route } from "../utils/navigator";
 import { getPreferences, setPreferenceStores, setPreferences } from "../utils/preferences";
 import type { AppPushService } from "../utils/pushContext";
 import { FirebaseService, messageHashCode, type FirebaseServiceOptions } from "./FirebaseService";
@@ -30,12 +30,20 @@ function serviceWith(options: Partial<FirebaseServiceOptions> = {}) {
   return { service, messaging, local, crash, lines };
 }
 
-function newNavigator() {
-  return new AppNavigator((name, argument): Route => ({ kind: "page", name, argument, build: () => null }));
+/** A stack holding the home page; `home` is that page's handle, as the home screen hands it over. */
+function homeStack() {
+  const root = new AppNavigator((name, argument): Route => ({
+    kind: "page",
+    name,
+    argument,
+    build: () => null,
+  }));
+  void root.pushNamed("/home");
+  const home = root.handleFor(root.top!);
+  /** The name and argument of each entry above the home page. */
+  const pushed = () => root.entries.slice(1).map((entry) => [entry.route.name, entry.route.argument]);
+  return { root, home, pushed };
 }
-
-const pushed = (navigator: AppNavigator) =>
-  navigator.entries.map((entry) => [entry.route.name, entry.route.argument]);
 
 function message(data: Record<string, string>, title?: string, id?: string): PushMessage {
   return {
@@ -71,24 +79,24 @@ describe("getObjectTypeAndObjectId", () => {
     ["PayMent", "3", "/paymentProfile", undefined],
   ])("routes %s (id %s) to %s", (objectType, objectId, route, argument) => {
     const { service } = serviceWith();
-    const navigator = newNavigator();
-    service.getObjectTypeAndObjectId(objectType, objectId, navigator);
-    expect(pushed(navigator)).toEqual([[route, argument]]);
+    const { home, pushed } = homeStack();
+    service.getObjectTypeAndObjectId(objectType, objectId, home);
+    expect(pushed()).toEqual([[route, argument]]);
   });
 
   it.each([undefined, "", "announcement", "posts", " post"])("opens nothing for %j", (objectType) => {
     const { service } = serviceWith();
-    const navigator = newNavigator();
-    service.getObjectTypeAndObjectId(objectType, "5", navigator);
-    expect(navigator.entries).toHaveLength(0);
+    const { root, home } = homeStack();
+    service.getObjectTypeAndObjectId(objectType, "5", home);
+    expect(root.entries).toHaveLength(1);
   });
 });
 
 describe("foreground messages and taps", () => {
   it("shows a message on the high-importance channel and opens its screen on a tap", async () => {
     const { service, messaging, local } = serviceWith();
-    const navigator = newNavigator();
-    await service.onMessage(navigator);
+    const { home, pushed } = homeStack();
+    await service.onMessage(home);
     const incoming = message({ object_type: "Notification", object_id: "17" }, "New notice", "m-1");
 
     messaging.emitForeground(incoming);
@@ -110,13 +118,13 @@ describe("foreground messages and taps", () => {
     expect(service.lastForegroundData).toEqual({ object_type: "Notification", object_id: "17" });
 
     local.tap();
-    expect(pushed(navigator)).toEqual([["/notificationDetail", "17"]]);
+    expect(pushed()).toEqual([["/notificationDetail", "17"]]);
   });
 
   it("routes any tap by the most recent message, and a data-only message changes nothing", async () => {
     const { service, messaging, local } = serviceWith();
-    const navigator = newNavigator();
-    await service.onMessage(navigator);
+    const { home, pushed } = homeStack();
+    await service.onMessage(home);
     const a = message({ object_type: "post", object_id: "1" }, "A", "m-a");
     const b = message({ object_type: "notification", object_id: "2" }, "B", "m-b");
 
@@ -130,25 +138,25 @@ describe("foreground messages and taps", () => {
     expect(service.lastForegroundData).toEqual(b.data);
     // The user taps A's notification.
     local.tap();
-    expect(pushed(navigator)).toEqual([["/notificationDetail", "2"]]);
+    expect(pushed()).toEqual([["/notificationDetail", "2"]]);
   });
 
   it("opens the screen of a notification tapped while the app was in the background", async () => {
     const { service, messaging, local } = serviceWith();
-    const navigator = newNavigator();
-    await service.onMessage(navigator);
+    const { home, pushed } = homeStack();
+    await service.onMessage(home);
     messaging.emitOpened(message({ object_type: "post", object_id: "5" }, "Post"));
-    expect(pushed(navigator)).toEqual([["/postDetails", ["5", undefined]]]);
+    expect(pushed()).toEqual([["/postDetails", ["5", undefined]]]);
     expect(local.shown).toEqual([]);
   });
 
   it("cancels an earlier home screen's listeners when a new one registers", async () => {
     const { service, messaging, local } = serviceWith();
-    const first = newNavigator();
-    const second = newNavigator();
-    await service.onMessage(first);
+    const first = homeStack();
+    const second = homeStack();
+    await service.onMessage(first.home);
     messaging.emitForeground(message({ object_type: "post", object_id: "1" }, "A"));
-    await service.onMessage(second);
+    await service.onMessage(second.home);
 
     expect(messaging.listenerCount).toEqual({ foreground: 1, opened: 1 });
     expect(local.tapListenerCount).toBe(1);
@@ -157,11 +165,61 @@ describe("foreground messages and taps", () => {
     messaging.emitOpened(message({ object_type: "payment" }));
     messaging.emitForeground(message({ object_type: "notification", object_id: "9" }, "B"));
     local.tap();
-    expect(pushed(first)).toEqual([]);
-    expect(pushed(second)).toEqual([
+    expect(first.pushed()).toEqual([]);
+    expect(second.pushed()).toEqual([
       ["/paymentProfile", undefined],
       ["/notificationDetail", "9"],
     ]);
+  });
+});
+
+describe("the home page's handle", () => {
+  type Setup = ReturnType<typeof serviceWith> & ReturnType<typeof homeStack>;
+  const notice = () => message({ object_type: "notification", object_id: "17" }, "New notice");
+  const events: Record<string, (setup: Setup, change: () => void) => Promise<void>> = {
+    "a message tapped in the background": async ({ messaging }, change) => {
+      change();
+      messaging.emitOpened(notice());
+    },
+    "a foreground notice tapped": async ({ messaging, local }, change) => {
+      messaging.emitForeground(notice());
+      await settle();
+      change();
+      local.tap();
+    },
+    "the launch message": async ({ service, messaging, home }, change) => {
+      messaging.launchMessage = notice();
+      const opening = service.didNotificationOpenApp(home);
+      // The launch message is read after the stack has changed, as a slow plugin answers.
+      change();
+      await opening;
+    },
+  };
+
+  const situations: Record<string, { change: (root: AppNavigator) => void; names: string[] }> = {
+    // Covered, the home page still opens the screen, on top of whatever shows.
+    "covered by another page": {
+      change: (root) => void root.pushNamed("/codes"),
+      names: ["/home", "/codes", "/notificationDetail"],
+    },
+    // Once the home page has left, nothing opens over the sign-in page.
+    "gone after a sign-out": {
+      change: (root) => void root.pushNamedAndRemoveUntil("/login", removeAll),
+      names: ["/login"],
+    },
+  };
+  const cases = Object.keys(events).flatMap((event) =>
+    Object.keys(situations).map((situation) => [event, situation] as const),
+  );
+
+  it.each(cases)("%s with the home page %s", async (event, situation) => {
+    const setup = { ...serviceWith(), ...homeStack() };
+    const { change, names } = situations[situation]!;
+    await setup.service.onMessage(setup.home);
+
+    await events[event]!(setup, () => change(setup.root));
+
+    expect(setup.root.entries.map((entry) => entry.route.name)).toEqual(names);
   });
 });
 
@@ -169,13 +227,13 @@ describe("the message that launched the app", () => {
   it("is acted on once, by the first home screen", async () => {
     const { service, messaging } = serviceWith();
     messaging.launchMessage = message({ object_type: "payment" }, "Payment failed");
-    const navigator = newNavigator();
+    const { home, pushed } = homeStack();
 
-    await service.didNotificationOpenApp(navigator);
-    await service.didNotificationOpenApp(navigator);
+    await service.didNotificationOpenApp(home);
+    await service.didNotificationOpenApp(home);
 
     expect(service.initialMessageHandled).toBe(true);
-    expect(pushed(navigator)).toEqual([["/paymentProfile", undefined]]);
+    expect(pushed()).toEqual([["/paymentProfile", undefined]]);
     expect(messaging.calls.filter((call) => call === "getInitialMessage")).toHaveLength(1);
   });
 
@@ -183,21 +241,21 @@ describe("the message that launched the app", () => {
     const { service, messaging } = serviceWith();
     messaging.launchMessage = message({ object_type: "payment" }, "Payment failed");
     service.markInitialMessageHandled();
-    const navigator = newNavigator();
+    const { home, pushed } = homeStack();
 
-    await service.onMessage(navigator);
-    await service.didNotificationOpenApp(navigator);
+    await service.onMessage(home);
+    await service.didNotificationOpenApp(home);
 
-    expect(pushed(navigator)).toEqual([]);
+    expect(pushed()).toEqual([]);
     expect(messaging.calls).not.toContain("getInitialMessage");
   });
 
   it("opens nothing when the app was started normally", async () => {
     const { service } = serviceWith();
-    const navigator = newNavigator();
-    await service.didNotificationOpenApp(navigator);
+    const { home, pushed } = homeStack();
+    await service.didNotificationOpenApp(home);
     expect(service.initialMessageHandled).toBe(true);
-    expect(pushed(navigator)).toEqual([]);
+    expect(pushed()).toEqual([]);
   });
 });
 
@@ -242,11 +300,11 @@ describe("initialize", () => {
     const { service, messaging, crash, local, lines } = serviceWith({
       setup: { configured: false, reason: "this build has no VITE_FIREBASE_* settings" },
     });
-    const navigator = newNavigator();
+    const { home, pushed } = homeStack();
 
     await service.initialize();
-    await service.onMessage(navigator);
-    await service.didNotificationOpenApp(navigator);
+    await service.onMessage(home);
+    await service.didNotificationOpenApp(home);
     expect(await service.getToken()).toBeUndefined();
     await service.deleteToken();
 
@@ -254,6 +312,7 @@ describe("initialize", () => {
     expect(messaging.calls).toEqual([]);
     expect(crash.enabled).toEqual([]);
     expect(local.tapListenerCount).toBe(0);
+    expect(pushed()).toEqual([]);
     expect(await getPreferences("token", "")).toBe("");
   });
 });

@@ -26,18 +26,29 @@ function fakeWindow() {
         return;
       }
       const destination = index - 1;
+      moving++;
       setTimeout(() => {
         index = destination;
         target.dispatchEvent(new Event("popstate"));
+        moving--;
+        if (moving === 0) for (const resolve of waiting.splice(0)) resolve();
       }, 0);
     },
   };
   let left = false;
+  let moving = 0;
+  const waiting: (() => void)[] = [];
+  /** Resolves once every history move asked for so far, and any that their popstate asks for, has landed. */
+  const settle = () =>
+    moving === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve));
   const win = Object.assign(target, { history }) as unknown as Window;
-  return { win, history, left: () => left, depth: () => index };
+  return { win, history, left: () => left, depth: () => index, settle };
 }
 
-function navigatorWith(...names: string[]) {
+/** Routes that take no argument, enough to stack a few pages. */
+type PlainRoute = "/home" | "/codes" | "/accountManagement";
+
+function navigatorWith(...names: PlainRoute[]) {
   const navigator = new AppNavigator((name): Route => ({ kind: "page", name, build: () => null }));
   for (const name of names) void navigator.pushNamed(name);
   return navigator;
@@ -45,12 +56,9 @@ function navigatorWith(...names: string[]) {
 
 const names = (navigator: AppNavigator) => navigator.entries.map((e) => e.route.name ?? e.route.kind);
 
-/** Lets every pending history move land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
 describe("system back action in a browser", () => {
   it("pops the top entry, a dialog first, and leaves the app from the last page", async () => {
-    const { win, history, left } = fakeWindow();
+    const { win, history, left, settle } = fakeWindow();
     const navigator = navigatorWith("/home", "/codes");
     bindBackAction(navigator, { window: win, native: false });
     void navigator.push({ kind: "dialog", build: () => null });
@@ -69,7 +77,7 @@ describe("system back action in a browser", () => {
   });
 
   it("keeps a single guard entry however deep the stack grows, and drops it at the last page", async () => {
-    const { win, depth } = fakeWindow();
+    const { win, depth, settle } = fakeWindow();
     const navigator = navigatorWith("/home");
     bindBackAction(navigator, { window: win, native: false });
     expect(depth()).toBe(0);
@@ -85,7 +93,7 @@ describe("system back action in a browser", () => {
 
   it("guards again an entry pushed while its own back is still on its way", async () => {
     // Sign-out leaves one page, then shows a dialog at once: back must close the dialog, not the app.
-    const { win, history, left, depth } = fakeWindow();
+    const { win, history, left, depth, settle } = fakeWindow();
     const navigator = navigatorWith("/home", "/accountManagement");
     bindBackAction(navigator, { window: win, native: false });
     void navigator.pushNamedAndRemoveUntil("/login", () => false);
@@ -112,7 +120,7 @@ describe("system back action in a browser", () => {
   });
 
   it("stops listening once unbound", async () => {
-    const { win, history } = fakeWindow();
+    const { win, history, settle } = fakeWindow();
     const navigator = navigatorWith("/home", "/codes");
     const unbind = bindBackAction(navigator, { window: win, native: false });
     unbind();

@@ -53,7 +53,7 @@ function openBrowserScanner(options: { torch?: boolean; frames?: (string | null)
   let result: Promise<string | undefined> = Promise.resolve(undefined);
   const open = async () => {
     await act(async () => {
-      result = scanQrCode(host.navigator, {
+      result = scanQrCode(host.handle, {
         platform: "web",
         mediaDevices: { getUserMedia },
         web: { readFrame, scheduleFrame: manual.scheduleFrame },
@@ -140,17 +140,37 @@ describe("the browser's QR scanner", () => {
     ]);
   });
 
-  it("keeps the camera through strict mode's double mount, and stops it when the app goes away", async () => {
+  it("keeps the camera through strict mode's double mount, and stops it once the page leaves the stack", async () => {
     configure({ reactStrictMode: true });
     const scanner = openBrowserScanner();
     await scanner.open();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    // The second mount reads frames again; the first mount's frame was cancelled with it.
     expect(scanner.stopped()).toBe(false);
     expect(scanner.waiting()).toBe(1);
+    expect(scanner.navigator.entries).toHaveLength(2);
 
-    scanner.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await act(() => void scanner.navigator.pop());
     expect(scanner.stopped()).toBe(true);
+    expect(scanner.waiting()).toBe(0);
+    await expect(scanner.result()).resolves.toBeUndefined();
+  });
+
+  it("opens no scanner and stops the camera when its page has left while the camera was opening", async () => {
+    const camera = fakeStream();
+    let grant: (stream: MediaStream) => void = () => undefined;
+    const getUserMedia = vi.fn(() => new Promise<MediaStream>((resolve) => (grant = resolve)));
+    const { navigator, run } = renderOnStack();
+    run(() => void navigator.pushNamed("/codes"));
+    const codes = navigator.handleFor(navigator.top!);
+
+    const result = scanQrCode(codes, { platform: "web", mediaDevices: { getUserMedia } });
+    run(() => void navigator.pop());
+    await act(async () => grant(camera.stream));
+
+    await expect(result).resolves.toBeUndefined();
+    expect(camera.stopped()).toBe(true);
+    expect(screen.queryByRole("region", { name: "Scan QR code" })).not.toBeInTheDocument();
+    expect(navigator.entries).toHaveLength(1);
   });
 
   it.each([
@@ -160,10 +180,8 @@ describe("the browser's QR scanner", () => {
     ],
     ["the browser has no camera access", null],
   ])("fails with a platform error when %s, opening nothing", async (_case, mediaDevices) => {
-    const { navigator } = renderOnStack();
-    await expect(scanQrCode(navigator, { platform: "web", mediaDevices })).rejects.toThrow(
-      ScannerPlatformError,
-    );
+    const { navigator, handle } = renderOnStack();
+    await expect(scanQrCode(handle, { platform: "web", mediaDevices })).rejects.toThrow(ScannerPlatformError);
     expect(navigator.entries).toHaveLength(1);
   });
 });
@@ -191,8 +209,8 @@ describe("the native QR scanner", () => {
     ["a cancelled scan", async () => Promise.reject(new Error("scan canceled.")), undefined],
   ])("answers %s with its text or none", async (_case, scan, text) => {
     const { native } = fakeNative(scan as NativeScanner["scan"]);
-    const { navigator } = renderOnStack();
-    await expect(scanQrCode(navigator, { platform: "ios", nativeScanner: native })).resolves.toBe(text);
+    const { navigator, handle } = renderOnStack();
+    await expect(scanQrCode(handle, { platform: "ios", nativeScanner: native })).resolves.toBe(text);
     expect(native.scan).toHaveBeenCalledWith({ formats: ["QR_CODE"] });
     expect(native.isGoogleBarcodeScannerModuleAvailable).not.toHaveBeenCalled();
     expect(navigator.entries).toHaveLength(1);
@@ -200,8 +218,8 @@ describe("the native QR scanner", () => {
 
   it("turns any other failure of the platform into a platform error", async () => {
     const { native } = fakeNative(async () => Promise.reject(new Error("User denied access to camera")));
-    const { navigator } = renderOnStack();
-    await expect(scanQrCode(navigator, { platform: "android", nativeScanner: native })).rejects.toThrow(
+    const { handle } = renderOnStack();
+    await expect(scanQrCode(handle, { platform: "android", nativeScanner: native })).rejects.toThrow(
       ScannerPlatformError,
     );
   });
@@ -211,8 +229,8 @@ describe("the native QR scanner", () => {
       async () => ({ barcodes: [{ rawValue: "QR-1" }] }) as never,
       false,
     );
-    const { navigator } = renderOnStack();
-    const result = scanQrCode(navigator, { platform: "android", nativeScanner: native });
+    const { handle } = renderOnStack();
+    const result = scanQrCode(handle, { platform: "android", nativeScanner: native });
     await vi.waitFor(() => expect(native.installGoogleBarcodeScannerModule).toHaveBeenCalled());
     expect(native.scan).not.toHaveBeenCalled();
 
@@ -223,8 +241,8 @@ describe("the native QR scanner", () => {
 
   it("reports a failed installation of the module as a platform error", async () => {
     const { native, report } = fakeNative(async () => ({ barcodes: [] }), false);
-    const { navigator } = renderOnStack();
-    const result = scanQrCode(navigator, { platform: "android", nativeScanner: native });
+    const { handle } = renderOnStack();
+    const result = scanQrCode(handle, { platform: "android", nativeScanner: native });
     await vi.waitFor(() => expect(native.installGoogleBarcodeScannerModule).toHaveBeenCalled());
     report(5); // failed
     await expect(result).rejects.toThrow(ScannerPlatformError);

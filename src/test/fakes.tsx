@@ -1,12 +1,10 @@
-// Test helpers shared by the screen hosts: fresh in-memory stores, a fake push service, a screen on a stack.
-import { render } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+// Test helpers shared by the screen hosts: fresh in-memory stores and a fake push service. A screen goes on
+// a stack with renderScreen (src/test/renderScreen.tsx), made by the same host as in the app.
 import { vi } from "vitest";
 import { createMemoryVault, createWebSecureStore } from "../platform/secureStore";
-import { AppNavigator, type Navigation, type Route } from "../utils/navigator";
-import { NavigatorHost } from "../utils/NavigatorHost";
+import type { Navigation } from "../utils/navigator";
 import { setPreferenceStores, setPreferences, type PreferenceKey } from "../utils/preferences";
-import { PushServiceProvider, type AppPushService } from "../utils/pushContext";
+import type { AppPushService } from "../utils/pushContext";
 
 /** Fresh in-memory stores holding `stored`. */
 export async function resetStores(stored: Partial<Record<PreferenceKey, string>> = {}): Promise<void> {
@@ -33,26 +31,4 @@ export function fakePushService({
     onMessage: vi.fn(async (_navigator: Navigation) => undefined),
     didNotificationOpenApp: vi.fn(async (_navigator: Navigation) => undefined),
   } satisfies AppPushService;
-}
-
-/**
- * Renders `route` on a real route stack under the push service `push`. Any named page pushed from it is a
- * heading "page <name>".
- */
-export function renderRouteWithPush(route: Route, push: AppPushService) {
-  const navigator = new AppNavigator((name) => ({
-    kind: "page",
-    name,
-    build: () => <h1>{`page ${name}`}</h1>,
-  }));
-  void navigator.push(route);
-  const user = userEvent.setup();
-  const view = render(
-    <PushServiceProvider service={push}>
-      <NavigatorHost navigator={navigator} />
-    </PushServiceProvider>,
-  );
-  /** The names of the stacked routes (the kind for unnamed ones), bottom first. */
-  const names = () => navigator.entries.map((entry) => entry.route.name ?? entry.route.kind);
-  return { ...view, user, navigator, names };
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
-import { distinctBy, hideKeyboard, isNetworkConnected, isNumeric } from "./common";
-import { AppNavigator } from "./navigator";
+import { distinctBy, hideKeyboard, hideKeyboardOutsideFields, isNetworkConnected, isNumeric } from "./common";
+import { AppNavigator, removeAll } from "./navigator";
 import { NavigatorHost } from "./NavigatorHost";
 
 describe("isNumeric", () => {
@@ -80,21 +80,79 @@ describe("hideKeyboard", () => {
   });
 });
 
+describe("hideKeyboardOutsideFields", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  it.each([
+    ["a button", true, "button"],
+    ["plain text", true, "p"],
+    ["nothing at all", true, null],
+    ["a label", false, "label"],
+    ["the field's own frame (its eye icon)", false, ".text-field span"],
+    ["another input", false, "#other"],
+    ["a select", false, "select"],
+  ])("a tap on %s takes the focus from the field: %s", (_name, blurs, selector) => {
+    document.body.innerHTML = `
+      <p>Account</p>
+      <label for="name">Name</label>
+      <div class="text-field"><input id="name"><span>eye</span></div>
+      <input id="other"><select><option>FR</option></select><button>Save</button>`;
+    const field = document.getElementById("name")!;
+    field.focus();
+    hideKeyboardOutsideFields({ target: selector === null ? null : document.querySelector(selector) });
+    expect(document.activeElement === field).toBe(!blurs);
+  });
+});
+
 describe("isNetworkConnected", () => {
-  it("answers true online, and false offline with the error dialog", async () => {
+  function loginStack() {
     const navigator = new AppNavigator((name) => ({ kind: "page", name, build: () => null }));
     void navigator.pushNamed("/login");
     render(<NavigatorHost navigator={navigator} />);
+    return { navigator, login: navigator.handleFor(navigator.top!) };
+  }
+  const online = { isNetworkConnected: async () => true };
+  const offline = { isNetworkConnected: async () => false };
 
-    await expect(isNetworkConnected(navigator, { isNetworkConnected: async () => true })).resolves.toBe(true);
+  it("answers true online, and false offline with the error dialog", async () => {
+    const { login } = loginStack();
+
+    await expect(isNetworkConnected(login, online)).resolves.toBe(true);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
 
     let answer: boolean | undefined;
     await act(async () => {
-      answer = await isNetworkConnected(navigator, { isNetworkConnected: async () => false });
+      answer = await isNetworkConnected(login, offline);
     });
     expect(answer).toBe(false);
     const dialog = screen.getByRole("dialog", { name: "Error" });
     expect(dialog).toHaveTextContent("No internet connection");
+  });
+
+  it("answers false, showing nothing, when the page leaves while the check is on its way", async () => {
+    const { navigator } = loginStack();
+    act(() => void navigator.pushNamed("/home"));
+    const home = navigator.handleFor(navigator.top!);
+    let answerOffline = () => {};
+    const slowOffline = {
+      isNetworkConnected: () =>
+        new Promise<boolean>((resolve) => {
+          answerOffline = () => resolve(false);
+        }),
+    };
+
+    const checking = isNetworkConnected(home, slowOffline);
+    act(() => void navigator.pushNamedAndRemoveUntil("/login", removeAll));
+    let answer: boolean | undefined;
+    await act(async () => {
+      answerOffline();
+      answer = await checking;
+    });
+
+    expect(answer).toBe(false);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(navigator.entries.map((entry) => entry.route.name)).toEqual(["/login"]);
   });
 });

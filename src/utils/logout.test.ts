@@ -55,6 +55,25 @@ describe("sign-out", () => {
     expect(await getPreferences("login", "")).toBe("");
     expect(log.mock.calls.flat().join("\n")).toContain("offline");
   });
+
+  it("still ends on the sign-in page when the user goes back while the token is being deleted", async () => {
+    let deleted: (() => void) | undefined;
+    setPushMessaging({ deleteToken: () => new Promise<void>((resolve) => (deleted = resolve)) });
+    const navigator = new AppNavigator((name): Route => ({ kind: "page", name, build: () => null }));
+    for (const name of ["/home", "/accountManagement"] as const) void navigator.pushNamed(name);
+    const account = navigator.handleFor(navigator.top!);
+
+    const leaving = doLogout(account);
+    // The session keys are cleared and the token is on its way out when the user goes back.
+    await vi.waitFor(() => expect(deleted).toBeDefined());
+    navigator.pop();
+    deleted!();
+    const signIn = await leaving;
+
+    expect(navigator.entries.map((entry) => entry.route.name)).toEqual(["/login"]);
+    expect(signIn.entry).toBe(navigator.top);
+    expect(await getPreferences("login", "")).toBe("");
+  });
 });
 
 describe("the sign-in page's handle", () => {

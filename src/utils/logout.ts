@@ -24,5 +24,7 @@ export function goToLogin(navigator: Navigation): Navigation {
 
 export async function doLogout(navigator: Navigation): Promise<Navigation> {
   await resetData();
-  return goToLogin(navigator);
+  // The session is gone whatever the user did meanwhile (e.g. went back): the sign-in page follows from
+  // whatever is on top now.
+  return goToLogin(navigator.isActive ? navigator : navigator.topHandle());
 }

@@ -1,4 +1,6 @@
 import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { endListScrollAt } from "../test/scrolling";
 import { PagedList } from "./PagedList";
@@ -38,5 +40,76 @@ describe("PagedList", () => {
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
     expect(latest.mock.calls[0]![0]).toMatchObject({ scrollTop: 100, ...heights });
+  });
+});
+
+describe("PagedList rows", () => {
+  interface Row {
+    id: string;
+  }
+  const rows = (...ids: string[]): Row[] => ids.map((id) => ({ id }));
+
+  /** Each row holds a field of its own, so a row drawn in another row's node shows that row's typing. */
+  function editable(items: Row[]) {
+    return (
+      <PagedList
+        items={items}
+        label="Rows"
+        emptyText="Nothing yet"
+        onScrollEnd={vi.fn()}
+        rowKey={(row) => row.id}
+        renderItem={(row) => (
+          <li>
+            <input aria-label={`note ${row.id}`} />
+          </li>
+        )}
+      />
+    );
+  }
+
+  it.each([
+    ["rows are prepended", rows("new", "a", "b", "c")],
+    ["the row before it is removed", rows("a", "c")],
+    ["rows around it come and go", rows("new", "c", "a")],
+  ])("a row keeps its node, its typing and the focus when %s", async (_case, next) => {
+    const user = userEvent.setup();
+    const { rerender } = render(editable(rows("a", "b", "c")));
+    const field = screen.getByRole("textbox", { name: "note c" });
+    await user.type(field, "call back");
+
+    rerender(editable(next));
+
+    expect(screen.getByRole("textbox", { name: "note c" })).toBe(field);
+    expect(field).toHaveValue("call back");
+    expect(field).toHaveFocus();
+    const others = screen.getAllByRole("textbox").filter((other) => other !== field);
+    expect(others.map((other) => (other as HTMLInputElement).value)).toEqual(others.map(() => ""));
+  });
+});
+
+describe("PagedList refresh slot", () => {
+  const indicator: ReactNode = <p role="status">Refreshing</p>;
+
+  it.each([
+    ["above the rows", ["a"]],
+    ["above the empty text", []],
+  ])("is drawn %s, inside the scroller", (_case, items) => {
+    render(
+      <PagedList
+        items={items}
+        label="Rows"
+        emptyText="Nothing yet"
+        onScrollEnd={vi.fn()}
+        renderItem={(item) => <li>{item}</li>}
+        refresh={indicator}
+      />,
+    );
+    const main = screen.getByRole("main");
+    const status = screen.getByRole("status");
+    expect(main.firstElementChild).toBe(status);
+    const content =
+      items.length > 0 ? screen.getByRole("list", { name: "Rows" }) : screen.getByText("Nothing yet");
+    expect(content.parentElement).toBe(main);
+    expect(status.compareDocumentPosition(content) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

@@ -119,14 +119,15 @@ describe("AppBarWidget", () => {
     [t("cancel"), 0],
     [t("logOut"), 1],
   ])('sign-out icon, then "%s": doLogout called %i time(s)', async (choice, calls) => {
-    const { navigator, user } = renderOnStack(<AppBarWidget title="Codes" showLogout />);
+    const { handle, user } = renderOnStack(<AppBarWidget title="Codes" showLogout />);
     await user.click(screen.getByRole("button", { name: t("logOut") }));
     const dialog = screen.getByRole("dialog", { name: t("applicationTitle") });
     expect(dialog).toHaveAccessibleDescription(t("logOutText"));
     await user.click(within(dialog).getByRole("button", { name: choice }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(doLogout).toHaveBeenCalledTimes(calls);
-    if (calls) expect(doLogout).toHaveBeenCalledWith(navigator);
+    // The sign-out runs on the page's own handle, the one that pushes the sign-in page.
+    if (calls) expect(doLogout).toHaveBeenCalledWith(handle);
   });
 
   it("runs its extra action from a button named by actionLabel", async () => {

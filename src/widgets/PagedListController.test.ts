@@ -1,0 +1,242 @@
+import { describe, expect, it, vi } from "vitest";
+import type { Entity } from "../models/Entity";
+import { takeReportedBugs } from "../test/bugs";
+import { serviceFailure } from "../test/fakeService";
+import { PagedListController, type PagedListOptions } from "./PagedListController";
+import type { ScrollMetrics } from "./scrollEnd";
+
+const atBottom: ScrollMetrics = { scrollTop: 100, scrollHeight: 700, clientHeight: 600 };
+const atTop: ScrollMetrics = { scrollTop: 0, scrollHeight: 700, clientHeight: 600 };
+const midway: ScrollMetrics = { scrollTop: 50, scrollHeight: 700, clientHeight: 600 };
+
+interface Pending<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((onDone, onFailed) => {
+    resolve = onDone;
+    reject = onFailed;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * A list and its view-model side. Each page asked for is held until the test answers it, with the number
+ * of rows it brings or with a failure; `events` records resets, preparations and sends in order.
+ */
+function pagedList(options: Partial<PagedListOptions> = {}) {
+  const source = { page: 0, hasMore: true };
+  const events: string[] = [];
+  const replies = new Map<string, Pending<number>>();
+  let lastRows = -1;
+  const onEmptyLaterPage = vi.fn();
+  const controller = new PagedListController(source, {
+    name: "getRows",
+    entity: async (page) => {
+      events.push(`prepare ${page}`);
+      return { page } satisfies Entity;
+    },
+    fetch: async (entity) => {
+      const page = entity.page!;
+      events.push(`send ${page}`);
+      const reply = pending<number>();
+      replies.set(page, reply);
+      lastRows = await reply.promise;
+    },
+    onePageAtATime: true,
+    lastPageRows: () => lastRows,
+    onEmptyLaterPage,
+    reset: () => events.push("reset"),
+    ...options,
+  });
+  const sent = () => events.filter((event) => event.startsWith("send ")).map((event) => event.slice(5));
+  /** Answers the page already sent, and waits until the controller has taken the answer. */
+  const answer = async (page: string, rows: number, step: Promise<void>) => {
+    replies.get(page)!.resolve(rows);
+    await step;
+  };
+  const fail = async (page: string, error: unknown, step: Promise<void>) => {
+    replies.get(page)!.reject(error);
+    await step;
+  };
+  return { controller, source, events, sent, answer, fail, onEmptyLaterPage };
+}
+
+/** Waits until `condition` holds; each check follows the steps that were already due. */
+const until = (condition: () => boolean) => vi.waitFor(() => expect(condition()).toBe(true));
+
+describe("PagedListController", () => {
+  it.each([
+    [true, ["0"], 0],
+    [false, ["0", "1", "2"], 2],
+  ])(
+    "onePageAtATime %s: edge scrolls while page 0 is on its way send %j",
+    async (onePageAtATime, whileWaiting, page) => {
+      const list = pagedList({ onePageAtATime });
+      const first = list.controller.open();
+      await until(() => list.sent().length === 1);
+
+      const scrolls = [list.controller.onScrollEnd(atBottom), list.controller.onScrollEnd(atTop)];
+      await until(() => list.sent().length === whileWaiting.length);
+      expect(list.controller.isRequesting).toBe(true);
+      expect(list.source.page).toBe(page);
+
+      for (const [index, pageText] of whileWaiting.entries()) {
+        await list.answer(pageText, 10, index === 0 ? first : scrolls[index - 1]!);
+      }
+      await Promise.all(scrolls);
+      expect(list.sent()).toEqual(whileWaiting);
+      expect(list.controller.isRequesting).toBe(false);
+
+      // Once nothing is on its way, the next edge scroll asks for the page that follows.
+      const next = list.controller.onScrollEnd(atBottom);
+      await until(() => list.sent().length === whileWaiting.length + 1);
+      expect(list.sent().at(-1)).toBe(String(page + 1));
+      await list.answer(String(page + 1), 10, next);
+    },
+  );
+
+  it.each([
+    ["ends midway", midway, true],
+    ["ends at an edge with no more pages", atBottom, false],
+  ])("asks for nothing when a scroll %s", async (_case, metrics, hasMore) => {
+    const list = pagedList();
+    list.source.hasMore = hasMore;
+    await list.controller.onScrollEnd(metrics);
+    expect(list.events).toEqual([]);
+    expect(list.source.page).toBe(0);
+  });
+
+  it("opens on the page the view-model kept", async () => {
+    const list = pagedList();
+    list.source.page = 3;
+    const opening = list.controller.open();
+    await until(() => list.sent().length === 1);
+    expect(list.sent()).toEqual(["3"]);
+    await list.answer("3", 5, opening);
+  });
+
+  it.each([
+    ["page 0 without rows", 0, 0, false],
+    ["page 1 without rows", 1, 0, true],
+    ["page 1 with rows", 1, 4, false],
+  ])("the empty later page hook, after %s, runs: %s", async (_case, page, rows, runs) => {
+    const list = pagedList({ onePageAtATime: false });
+    const opening = list.controller.open();
+    await until(() => list.sent().length === 1);
+    if (page === 0) {
+      await list.answer("0", rows, opening);
+    } else {
+      await list.answer("0", 10, opening);
+      const scroll = list.controller.onScrollEnd(atBottom);
+      await until(() => list.sent().length === 2);
+      await list.answer("1", rows, scroll);
+    }
+    expect(list.onEmptyLaterPage).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
+  it.each([
+    ["a service failure of the page", "fetch", serviceFailure("offline", "getRows"), false],
+    ["a bug in the page's handling", "fetch", new Error("rows lost"), true],
+    ["a service failure while preparing it", "entity", serviceFailure("timeout", "getRows"), false],
+    ["a bug while preparing it", "entity", new Error("no session"), true],
+  ])(
+    "%s releases the guard, and is reported as a bug only when it is one",
+    async (_case, where, error, isBug) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      const list = pagedList({
+        onePageAtATime: true,
+        // The view-model kept no rows of the failed page: that is no empty page, and the hook must not run.
+        lastPageRows: () => 0,
+        ...(where === "entity"
+          ? {
+              entity: async (page) => {
+                if (page === "1") throw error;
+                return { page };
+              },
+            }
+          : {}),
+      });
+      const opening = list.controller.open();
+      await until(() => list.sent().length === 1);
+      await list.answer("0", 10, opening);
+
+      const failing = list.controller.onScrollEnd(atBottom);
+      if (where === "fetch") {
+        await until(() => list.sent().length === 2);
+        await list.fail("1", error, failing);
+      } else {
+        await failing;
+      }
+
+      expect(list.controller.isRequesting).toBe(false);
+      expect(takeReportedBugs()).toEqual(isBug ? [error] : []);
+      expect(log.mock.calls.flat().join("\n")).toContain("getRows stopped:");
+      expect(list.onEmptyLaterPage).not.toHaveBeenCalled();
+
+      // The guard is released: the next edge scroll asks for the next page, which goes out as usual.
+      const next = list.controller.onScrollEnd(atBottom);
+      await until(() => list.sent().includes("2"));
+      await list.answer("2", 3, next);
+      expect(takeReportedBugs()).toEqual([]);
+    },
+  );
+
+  it("sends the pages in the order of the scrolls, whatever their preparation takes", async () => {
+    // Later pages are ready first: page 2 at once, page 1 next, page 0 last.
+    const ready = new Map(["0", "1", "2"].map((page) => [page, pending<void>()]));
+    const prepared: string[] = [];
+    const list = pagedList({
+      onePageAtATime: false,
+      entity: async (page) => {
+        await ready.get(page)!.promise;
+        prepared.push(page);
+        return { page };
+      },
+    });
+    const steps = [
+      list.controller.open(),
+      list.controller.onScrollEnd(atBottom),
+      list.controller.onScrollEnd(atBottom),
+    ];
+    for (const page of ["2", "1", "0"]) ready.get(page)!.resolve();
+    await until(() => list.sent().length === 3);
+
+    expect(list.sent()).toEqual(["0", "1", "2"]);
+    expect(prepared).toEqual(["0", "1", "2"]);
+    // Replies may still arrive in any order.
+    await list.answer("2", 1, steps[2]!);
+    await list.answer("0", 1, steps[0]!);
+    await list.answer("1", 1, steps[1]!);
+  });
+
+  it("refresh empties the list first and starts again from page 0", async () => {
+    const list = pagedList({ onePageAtATime: false });
+    const opening = list.controller.open();
+    await until(() => list.sent().length === 1);
+    await list.answer("0", 10, opening);
+    for (const page of ["1", "2"]) {
+      const scroll = list.controller.onScrollEnd(atBottom);
+      await until(() => list.sent().includes(page));
+      await list.answer(page, 10, scroll);
+    }
+    expect(list.source.page).toBe(2);
+    list.events.length = 0;
+
+    const refreshing = list.controller.refresh();
+    expect(list.source.page).toBe(0);
+    await until(() => list.sent().length === 1);
+    expect(list.events).toEqual(["reset", "prepare 0", "send 0"]);
+    await list.answer("0", 10, refreshing);
+
+    const scroll = list.controller.onScrollEnd(atBottom);
+    await until(() => list.sent().length === 2);
+    expect(list.sent()).toEqual(["0", "1"]);
+    await list.answer("1", 10, scroll);
+  });
+});
