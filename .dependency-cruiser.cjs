@@ -56,7 +56,7 @@ module.exports = {
     },
     {
       name: "no-cross-screen-imports",
-      comment: "A screen folder never imports another screen folder; shared parts live in widgets or utils.",
+      comment: "A screen folder never imports another screen folder; shared code lives in widgets or utils.",
       severity: "error",
       from: { path: "^src/screens/([^/]+)/" },
       to: { path: "^src/screens/", pathNot: "^src/screens/$1/" },

@@ -78,6 +78,11 @@ export default tseslint.config(
     rules: { "no-console": "off" },
   },
   {
+    // Playwright fixtures hand their value over through a `use` callback, which is not React's hook.
+    files: ["e2e/**/*.ts"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  {
     files: ["scripts/**/*.mjs"],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

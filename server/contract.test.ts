@@ -1,4 +1,6 @@
 // @vitest-environment node
+// The app's service index compiles here with the browser types it is written for.
+/// <reference lib="dom.iterable" />
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";

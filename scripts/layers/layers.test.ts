@@ -9,8 +9,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 const configFile = fileURLToPath(new URL("../../.dependency-cruiser.cjs", import.meta.url));
 const fixtureDir = fileURLToPath(new URL("./fixtures", import.meta.url));
 
-/** One import as written in a fixture file: the importing module and the specifier it uses. */
-type Edge = [from: string, specifier: string];
+/** One import as written in a fixture file: the importing module and the path it imports. */
+type Edge = [from: string, imported: string];
 
 // Every import the rules must flag, by rule; each rule's fixture files say in a comment what they break.
 const violations: [rule: string, ...Edge][] = [
@@ -59,13 +59,13 @@ beforeAll(async () => {
   result = output;
 });
 
-function dependency([from, specifier]: Edge): Dependency | undefined {
+function dependency([from, imported]: Edge): Dependency | undefined {
   return result.modules
     .find((module) => module.source === from)
-    ?.dependencies.find((dependency) => dependency.module === specifier);
+    ?.dependencies.find((dependency) => dependency.module === imported);
 }
 
-/** Every flagged import as `rule from specifier`, read per dependency so both sides of a cycle show. */
+/** Every flagged import as `rule from imported`, read per dependency so both sides of a cycle show. */
 function flagged(rule: string): string[] {
   return result.modules
     .flatMap((module) =>
@@ -87,7 +87,7 @@ describe("layer rules", () => {
     expect(definition?.severity).toBe("error");
     const expected = violations
       .filter(([name]) => name === rule)
-      .map(([, from, specifier]) => `${from} ${specifier}`)
+      .map(([, from, imported]) => `${from} ${imported}`)
       .sort();
     expect(flagged(rule)).toEqual(expected);
   });
