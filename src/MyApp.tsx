@@ -7,7 +7,7 @@ import { applySystemBars } from "./platform/systemBars";
 import { applyTheme } from "./utils/theme";
 import { AppNavigator } from "./utils/navigator";
 import { NavigatorHost } from "./utils/NavigatorHost";
-import { PushServiceProvider, type AppPushService } from "./utils/pushContext";
+import type { AppPushService } from "./utils/pushContext";
 import { preloadRoute, RouteGenerator } from "./utils/RouteGenerator";
 import { runStep } from "./utils/runStep";
 
@@ -40,9 +40,7 @@ export function MyApp({ pushService }: { pushService: AppPushService }) {
 
   return (
     <div className="app-root" lang={i18n.language}>
-      <PushServiceProvider service={pushService}>
-        <NavigatorHost navigator={navigator} />
-      </PushServiceProvider>
+      <NavigatorHost navigator={navigator} />
       <LoadingOverlayView />
     </div>
   );

@@ -1,6 +1,7 @@
 // The kind of device, as the service counts them: 1 for Android (also a browser on Android), 2 for the rest.
 import { Device } from "@capacitor/device";
 import { debugLog } from "../utils/logger";
+import { failureMessage } from "./failureMessage";
 
 export type DeviceKind = 1 | 2;
 
@@ -12,7 +13,7 @@ export async function deviceKind(
     return operatingSystem === "android" ? 1 : 2;
   } catch (error) {
     // No device information: counted as "any other platform".
-    debugLog(`device information unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`device information unavailable: ${failureMessage(error)}`);
     return 2;
   }
 }

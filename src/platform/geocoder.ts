@@ -2,6 +2,8 @@
 // geocoder answers; a browser has none, so a Nominatim-style HTTP endpoint set at build time does.
 import { Capacitor } from "@capacitor/core";
 import { NativeGeocoder } from "@capgo/nativegeocoder";
+import { debugLog } from "../utils/logger";
+import { failureMessage } from "./failureMessage";
 
 export interface Place {
   locality: string;
@@ -27,7 +29,8 @@ export function nativeGeocoder(plugin: NativeGeocoderPlugin = NativeGeocoder): G
         });
         const first = addresses[0];
         return first ? { locality: first.locality ?? "", country: first.countryName ?? "" } : undefined;
-      } catch {
+      } catch (error) {
+        debugLog(`platform geocoder failed: ${failureMessage(error)}; no place`);
         return undefined;
       }
     },
@@ -76,7 +79,9 @@ export function webGeocoder(options: WebGeocoderOptions = {}): Geocoder {
         const reply = await fetcher(url.toString(), { headers: { Accept: "application/json" } });
         if (!reply.ok) return undefined;
         return placeFromNominatim(await reply.json());
-      } catch {
+      } catch (error) {
+        // A bad endpoint address, a failed request or a reply that is not JSON.
+        debugLog(`geocoder request failed: ${failureMessage(error)}; no place`);
         return undefined;
       }
     },

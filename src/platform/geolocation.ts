@@ -1,6 +1,8 @@
 // The device's location: the permission to read it and the current position.
 import { Capacitor } from "@capacitor/core";
 import { Geolocation, type PermissionStatus, type Position } from "@capacitor/geolocation";
+import { debugLog } from "../utils/logger";
+import { failureMessage } from "./failureMessage";
 
 /**
  * The answer to a permission request. "denied" is a plain refusal that may be asked again;
@@ -54,15 +56,17 @@ function nativeLocation(plugin: GeolocationPlugin): DeviceLocation {
     async requestPermission() {
       try {
         return nativePermission(await plugin.requestPermissions());
-      } catch {
+      } catch (error) {
         // Location services switched off, or the plugin is missing: no location to be had.
+        debugLog(`location permission request failed: ${failureMessage(error)}; counted as restricted`);
         return "restricted";
       }
     },
     async getCurrentPosition() {
       try {
         return toPosition(await plugin.getCurrentPosition(positionOptions));
-      } catch {
+      } catch (error) {
+        debugLog(`current position failed: ${failureMessage(error)}; no position`);
         return undefined;
       }
     },
@@ -81,8 +85,9 @@ function webLocation(plugin: GeolocationPlugin): DeviceLocation {
       let state: string | undefined;
       try {
         state = (await plugin.checkPermissions()).location;
-      } catch {
-        // No Permissions API: asking for a position tells.
+      } catch (error) {
+        // No Permissions API (or it cannot answer for location): asking for a position tells.
+        debugLog(`location permission check failed: ${failureMessage(error)}; asking through a position request`);
       }
       if (state === "granted") return "granted";
       if (state === "denied") return "permanentlyDenied";
@@ -91,7 +96,9 @@ function webLocation(plugin: GeolocationPlugin): DeviceLocation {
         return "granted";
       } catch (error) {
         // A time-out or an unavailable position still means that the page was allowed to ask.
-        return hasCode(error, permissionDeniedCode) ? "permanentlyDenied" : "granted";
+        const permission = hasCode(error, permissionDeniedCode) ? "permanentlyDenied" : "granted";
+        debugLog(`location request failed: ${failureMessage(error)}; counted as ${permission}`);
+        return permission;
       }
     },
     async getCurrentPosition() {
@@ -100,7 +107,8 @@ function webLocation(plugin: GeolocationPlugin): DeviceLocation {
       if (kept) return kept;
       try {
         return toPosition(await plugin.getCurrentPosition(positionOptions));
-      } catch {
+      } catch (error) {
+        debugLog(`current position failed: ${failureMessage(error)}; no position`);
         return undefined;
       }
     },

@@ -1,6 +1,8 @@
 // Firebase Cloud Messaging through the Capacitor plugin: the native SDK on Android and iOS, the Firebase
 // web SDK and its service worker in a browser. The plugin and the web SDK load on first use only.
 import type { FirebaseMessagingPlugin, GetTokenOptions, Notification } from "@capacitor-firebase/messaging";
+import { debugLog } from "../utils/logger";
+import { failureMessage } from "./failureMessage";
 
 /** One push message as the app sees it. */
 export interface PushMessage {
@@ -195,7 +197,9 @@ class FirebaseMessagingAdapter implements MessagingPlugin {
 
   private deliverReceived(message: PushMessage): void {
     if (this.env.window.document.visibilityState === "hidden" && this.background) {
-      void this.background(message).catch(() => undefined);
+      void this.background(message).catch((error: unknown) =>
+        debugLog(`background push handler failed: ${failureMessage(error)}`),
+      );
       return;
     }
     for (const listener of [...this.foreground]) listener(message);
@@ -232,7 +236,8 @@ class FirebaseMessagingAdapter implements MessagingPlugin {
     history.replaceState(history.state, "", `${url.pathname}${url.search}${url.hash}`);
     try {
       return { data: textEntries(JSON.parse(raw)) };
-    } catch {
+    } catch (error) {
+      debugLog(`push launch message unreadable: ${failureMessage(error)}; no launch message`);
       return undefined;
     }
   }

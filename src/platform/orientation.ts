@@ -1,7 +1,11 @@
 // Portrait lock. Browsers allow it only for installed or full-screen apps, so a refusal is ignored;
 // the web manifest asks for portrait as well.
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { debugLog } from "../utils/logger";
+import { failureMessage } from "./failureMessage";
 
 export function lockPortrait(): void {
-  void ScreenOrientation.lock({ orientation: "portrait" }).catch(() => undefined);
+  void ScreenOrientation.lock({ orientation: "portrait" }).catch((error: unknown) =>
+    debugLog(`portrait lock failed: ${failureMessage(error)}`),
+  );
 }

@@ -6,7 +6,9 @@ import {
   type BarcodeScannerPlugin,
 } from "@capacitor-mlkit/barcode-scanning";
 import { Capacitor } from "@capacitor/core";
+import { debugLog } from "../utils/logger";
 import type { Navigation } from "../utils/navigator";
+import { failureMessage } from "./failureMessage";
 import { webScannerRoute, type WebScannerOptions } from "./WebQrScanner";
 
 /** The scanner could not run on this device: no camera, access refused, or the platform failed. */
@@ -55,6 +57,7 @@ async function scanNative(platform: string, options: QrScanOptions): Promise<str
     return barcodes[0]?.rawValue;
   } catch (error) {
     if (error instanceof ScannerPlatformError) throw error;
+    // The user closed the scanner: a choice, not a failure, so nothing is printed.
     if (error instanceof Error && error.message === nativeCancelMessage) return undefined;
     throw new ScannerPlatformError(error instanceof Error ? error.message : String(error), { cause: error });
   }
@@ -85,7 +88,9 @@ async function ensureGoogleScannerModule(scanner: NativeScanner, timeoutMs = 120
     await installed;
   } finally {
     clearTimeout(timer);
-    await handle.remove().catch(() => undefined);
+    await handle
+      .remove()
+      .catch((error: unknown) => debugLog(`scanner module listener removal failed: ${failureMessage(error)}`));
   }
 }
 

@@ -2,6 +2,8 @@
 // values are sealed with AES-GCM under a key that the page can use but never read out, both kept in IndexedDB.
 import { SecureStorage, type SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
+import { debugLog } from "../utils/logger";
+import { failureMessage } from "./failureMessage";
 
 export interface SecureStore {
   /** The stored text, or undefined when nothing readable is stored (never rejects). */
@@ -36,7 +38,9 @@ export function createNativeSecureStore(plugin: NativeSecureStorage = SecureStor
     async get(key) {
       try {
         return (await plugin.getItem(key)) ?? undefined;
-      } catch {
+      } catch (error) {
+        // Only the failure's text: the key's value must never reach a debug line.
+        debugLog(`keychain read failed: ${failureMessage(error)}; read as absent`);
         return undefined;
       }
     },
@@ -85,8 +89,9 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
           record.data,
         );
         return decoder.decode(clear);
-      } catch {
-        // A lost key, a record sealed under an older key or a damaged record: nothing readable is stored.
+      } catch (error) {
+        // A record sealed under an older key, a damaged record or a failing vault: nothing readable is stored.
+        debugLog(`secure store read failed: ${failureMessage(error)}; read as absent`);
         return undefined;
       }
     },

@@ -1,6 +1,8 @@
 // Hands an address ("tel: …", a document) to the platform, and opens the app's page in the system settings.
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
+import { debugLog } from "../utils/logger";
+import { failureMessage } from "./failureMessage";
 
 export type LauncherPlugin = Pick<typeof AppLauncher, "openUrl">;
 
@@ -28,7 +30,9 @@ export async function openUrl(url: string, options: UrlOpenerOptions = {}): Prom
     }
     (options.open ?? browserOpen)(url);
     return true;
-  } catch {
+  } catch (error) {
+    // The address itself is not printed: a document address may carry an access token.
+    debugLog(`opening an address failed: ${failureMessage(error)}; reported as not opened`);
     return false;
   }
 }

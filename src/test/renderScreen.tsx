@@ -5,7 +5,6 @@ import userEvent from "@testing-library/user-event";
 import { vi } from "vitest";
 import { AppNavigator, type Route } from "../utils/navigator";
 import { NavigatorHost } from "../utils/NavigatorHost";
-import { PushServiceProvider, noPushService, type AppPushService } from "../utils/pushContext";
 import type { AnyScreen } from "../utils/RouteGenerator";
 import { isRouteName, preloadRoute, RouteGenerator, screenRoute } from "../utils/RouteGenerator";
 import type { ScreenArgument, ScreenKey } from "../utils/routes";
@@ -14,7 +13,6 @@ import type { ScreenDefinition } from "../utils/screen";
 export interface RenderScreenOptions<VM, D> {
   viewModel?: VM;
   dependencies?: Partial<D>;
-  push?: AppPushService;
   /** Named pages to put below the screen, bottom first (so it has somewhere to go back to). */
   below?: string[];
 }
@@ -57,11 +55,7 @@ export function renderScreen<
   });
   void navigator.push(route);
   const user = userEvent.setup();
-  const view = render(
-    <PushServiceProvider service={options.push ?? noPushService}>
-      <NavigatorHost navigator={navigator} />
-    </PushServiceProvider>,
-  );
+  const view = render(<NavigatorHost navigator={navigator} />);
   /** The names of the stacked routes (the kind for unnamed ones), bottom first. */
   const names = () => navigator.entries.map((entry) => entry.route.name ?? entry.route.kind);
   return {

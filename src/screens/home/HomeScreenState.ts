@@ -1,6 +1,7 @@
 // The home screen's own state and steps: the opening sequence, the session check on every return, the
-// location report, and what the tiles and icons do. It lives as long as the screen.
+// location report, and what the tiles and icons do. It lives as long as the screen's page.
 import type { Entity } from "../../models/Entity";
+import { createPushService } from "../../notifications_service/pushService";
 import { createGeocoder, type Geocoder } from "../../platform/geocoder";
 import {
   createDeviceLocation,
@@ -8,14 +9,21 @@ import {
   type LocationPermission,
 } from "../../platform/geolocation";
 import { openAppSettings, openUrl } from "../../platform/urlOpener";
-import { ChangeNotifier } from "../../utils/ChangeNotifier";
 import { tr, type TranslationKey } from "../../utils/i18n";
 import { debugLog } from "../../utils/logger";
 import { doLogout, goToLogin, resetData } from "../../utils/logout";
-import type { AppNavigator } from "../../utils/navigator";
-import { getEntity, getPreferences, PreferenceKeys, setPreferences } from "../../utils/preferences";
-import type { AppPushService } from "../../utils/pushContext";
 import {
+  getEntity,
+  getPreferences,
+  getSessionEntity,
+  PreferenceKeys,
+  setPreferences,
+} from "../../utils/preferences";
+import type { AppPushService } from "../../utils/pushContext";
+import { runStep } from "../../utils/runStep";
+import { ScreenState, type ScreenContext } from "../../utils/screen";
+import {
+  confirm,
   showAlertDialog,
   showAnnouncementDialog,
   showErrorDialog,
@@ -30,21 +38,14 @@ export type HomePushService = Pick<
 >;
 
 export interface HomeScreenDependencies {
+  /** The app's push service: the home registers its listeners and acts on the launch message. */
+  push: HomePushService;
   location: DeviceLocation;
   geocoder: Geocoder;
   /** Hands an address to the platform; resolves false when that failed, never rejects. */
   openUrl(url: string): Promise<boolean>;
   /** The app's page in the system settings; false where there is none (a browser). */
   openAppSettings(): Promise<boolean>;
-}
-
-function realDependencies(): HomeScreenDependencies {
-  return {
-    location: createDeviceLocation(),
-    geocoder: createGeocoder(),
-    openUrl: (url) => openUrl(url),
-    openAppSettings: () => openAppSettings(),
-  };
 }
 
 /** The routes the dashboard opens; each return to the home checks the session again. */
@@ -64,11 +65,7 @@ export const sessionExpiredError = 400;
 // The confirm button of the permission dialog is looked up under the upper-cased key, not upper-cased after.
 const settingsKey = "settings".toUpperCase() as TranslationKey;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export class HomeScreenState extends ChangeNotifier {
+export class HomeScreenState extends ScreenState<HomeViewModel, undefined, HomeScreenDependencies> {
   distributorPhone = "";
   fullName = "";
   latitude = "";
@@ -77,39 +74,34 @@ export class HomeScreenState extends ChangeNotifier {
   country = "";
 
   private readonly deps: HomeScreenDependencies;
-  private opened = false;
 
-  constructor(
-    private readonly navigator: AppNavigator,
-    private readonly viewModel: HomeViewModel,
-    private readonly push: HomePushService,
-    dependencies: Partial<HomeScreenDependencies> = {},
-  ) {
-    super();
-    this.deps = { ...realDependencies(), ...dependencies };
+  constructor(context: ScreenContext<HomeViewModel, undefined, HomeScreenDependencies>) {
+    super(context);
+    const given = context.dependencies;
+    // A platform service is made only where no replacement is given.
+    this.deps = {
+      // The process-wide push service, the one the app root is handed at start.
+      push: given.push ?? createPushService(),
+      location: given.location ?? createDeviceLocation(),
+      geocoder: given.geocoder ?? createGeocoder(),
+      openUrl: given.openUrl ?? ((url) => openUrl(url)),
+      openAppSettings: given.openAppSettings ?? (() => openAppSettings()),
+    };
   }
 
-  /** Still on screen: a page that has left the stack has its view-model disposed. */
-  private get active(): boolean {
-    return !this.viewModel.isDisposed;
-  }
-
-  /** A chain started without waiting stops at a failed request; the transport has told the user already. */
-  private stopped(step: string): (error: unknown) => void {
-    return (error) => debugLog(`${step} stopped: ${describe(error)}`);
-  }
-
-  /** The opening sequence, once per screen. The chains after the session check run side by side. */
-  open(): void {
-    if (this.opened) return;
-    this.opened = true;
-    void this.push.onMessage(this.navigator);
-    if (!this.push.initialMessageHandled) void this.push.didNotificationOpenApp(this.navigator);
-    void this.checkGuide().then(() => {
+  /** The opening sequence. The chains after the session check run side by side. */
+  override open(): void {
+    const { push } = this.deps;
+    void runStep("onMessage", () => push.onMessage(this.navigator));
+    if (!push.initialMessageHandled) {
+      void runStep("didNotificationOpenApp", () => push.didNotificationOpenApp(this.navigator));
+    }
+    void runStep("checkGuide", async () => {
+      await this.checkGuide();
       if (!this.active) return;
-      void this.getDistributorPhone().catch(this.stopped("getDistributorPhone"));
-      void this._initLocation().catch(this.stopped("initLocation"));
-    }, this.stopped("checkGuide"));
+      void runStep("getDistributorPhone", () => this.getDistributorPhone());
+      void runStep("initLocation", () => this._initLocation());
+    });
   }
 
   async checkGuide(): Promise<void> {
@@ -117,10 +109,13 @@ export class HomeScreenState extends ChangeNotifier {
     const token = await getPreferences(PreferenceKeys.token, "");
     const entity: Entity = { ...(await getEntity()), token };
     await this.viewModel.checkGuide(entity);
+    // A reply after the home has left (a sign-out, maybe a new sign-in since) has nobody to tell and must
+    // not clear a session stored in the meantime.
+    if (!this.active) return;
     const reply = this.viewModel.checkGuideResponse;
     if (reply.error !== sessionExpiredError) return;
     await resetData();
-    showInfoDialog(this.navigator, reply.errorMessage, {
+    void showInfoDialog(this.navigator, reply.errorMessage, {
       dismissButtonText: tr("logOut"),
       onDismiss: () => goToLogin(this.navigator),
     });
@@ -136,13 +131,15 @@ export class HomeScreenState extends ChangeNotifier {
 
   /** The tap of a tile or icon that opens a route. */
   openRoute(name: HomeRoute): void {
-    void this.pushFromHome(name).catch(this.stopped("checkGuide"));
+    void runStep("checkGuide", () => this.pushFromHome(name));
   }
 
+  /** The chain of the dashboard's data; it stops at the first reply that comes after the home has left. */
   async getDistributorPhone(): Promise<void> {
-    const language = await getPreferences(PreferenceKeys.language, tr("english"));
-    const entity: Entity = { ...(await getEntity()), language: language.toLowerCase() };
+    // This lookup falls back to the catalogue's text of "english", where the others fall back to "en".
+    const entity = await getSessionEntity({}, tr("english"));
     await this.viewModel.getDistributorPhone(entity);
+    if (!this.active) return;
     const info = this.viewModel.distributorInfo;
     if (info.success !== true) return;
     this.distributorPhone = info.distributor_phone ?? "";
@@ -160,6 +157,7 @@ export class HomeScreenState extends ChangeNotifier {
   async getAccountDetails(serial: string): Promise<void> {
     const entity: Entity = { ...(await getEntity()), serial_no: serial };
     await this.viewModel.getAccountDetails(entity);
+    if (!this.active) return;
     const details = this.viewModel.accountDetails;
     if (details.success === true && details.user) {
       const { first_name: first, last_name: last } = details.user;
@@ -170,12 +168,10 @@ export class HomeScreenState extends ChangeNotifier {
   }
 
   async getAnnouncementList(): Promise<void> {
-    const language = await getPreferences(PreferenceKeys.language, "en");
-    const entity: Entity = { ...(await getEntity()), page: "0", language: language.toLowerCase() };
-    await this.viewModel.getAnnouncementList(entity);
+    await this.viewModel.getAnnouncementList(await getSessionEntity({ page: "0" }));
     const first = this.viewModel.announcements[0];
     if (first && this.viewModel.accountDetails.user && this.active) {
-      showAnnouncementDialog(this.navigator, first.message, first.title);
+      void showAnnouncementDialog(this.navigator, first.message, first.title);
     }
   }
 
@@ -184,7 +180,8 @@ export class HomeScreenState extends ChangeNotifier {
     const position = await this.deps.location.getCurrentPosition();
     if (!position) return;
     const place = await this.deps.geocoder.reverseGeocode(position.latitude, position.longitude);
-    if (!place) return;
+    // Nothing is reported for a home that has left meanwhile.
+    if (!place || !this.active) return;
     // String() gives the shortest decimal text that reads back as the same number.
     this.latitude = String(position.latitude);
     this.longitude = String(position.longitude);
@@ -214,12 +211,12 @@ export class HomeScreenState extends ChangeNotifier {
 
   /** In a browser there is no settings page to open: the confirm button then only closes the dialog. */
   private showLocationSettingsDialog(): void {
-    showInfoDialog(this.navigator, tr("provideLocationPermission"), {
+    void showInfoDialog(this.navigator, tr("provideLocationPermission"), {
       dismissButtonText: tr("cancel"),
       buttonText: tr(settingsKey),
       onConfirm: (close) => {
         close();
-        void this.deps.openAppSettings();
+        void runStep("openAppSettings", () => this.deps.openAppSettings());
       },
     });
   }
@@ -240,41 +237,40 @@ export class HomeScreenState extends ChangeNotifier {
     if (this.viewModel.isPaymentProfileEnabled) {
       this.openRoute("/paymentProfile");
     } else {
-      showErrorDialog(this.navigator, tr("paymentProfileDisabled"), { title: tr("error") });
+      void showErrorDialog(this.navigator, tr("paymentProfileDisabled"), { title: tr("error") });
     }
   }
 
   /** The call support tile: the platform offers the call; a failure to open it is ignored. */
   callSupport(): void {
     if (this.distributorPhone === "") return;
-    void this.deps.openUrl("tel: " + this.distributorPhone);
+    void runStep("callSupport", () => this.deps.openUrl("tel: " + this.distributorPhone));
   }
 
   /** The reset tile: asks first, then resets the unit. */
   confirmReset(): void {
-    showInfoDialog(this.navigator, tr("resetUpdateWarning"), {
-      title: tr("resetKorvanta"),
-      hasInfoText: true,
-      dismissButtonText: tr("cancel"),
-      buttonText: tr("ok"),
-      onConfirm: (close) => {
-        close();
-        void this.resetUpdate().catch(this.stopped("resetUpdate"));
-      },
+    void runStep("resetUpdate", async () => {
+      const confirmed = await confirm(this.navigator, tr("resetUpdateWarning"), {
+        title: tr("resetKorvanta"),
+        hasInfoText: true,
+        cancelText: tr("cancel"),
+        confirmText: tr("ok"),
+      });
+      if (confirmed) await this.resetUpdate();
     });
   }
 
   async resetUpdate(): Promise<void> {
-    const language = await getPreferences(PreferenceKeys.language, "en");
-    const entity: Entity = { ...(await getEntity()), language: language.toLowerCase() };
-    await this.viewModel.resetUpdate(entity);
+    await this.viewModel.resetUpdate(await getSessionEntity());
     const reply = this.viewModel.resetResponse;
-    if (reply.success === true) showSuccessDialog(this.navigator, reply.message);
-    else showErrorDialog(this.navigator, reply.errorMessage);
+    if (reply.success === true) void showSuccessDialog(this.navigator, reply.message);
+    else void showErrorDialog(this.navigator, reply.errorMessage);
   }
 
-  /** The sign-out icon. */
+  /** The sign-out icon: asks, then signs out. */
   confirmLogout(): void {
-    showAlertDialog(this.navigator, tr("logOutText"), () => void doLogout(this.navigator));
+    void runStep("logout", async () => {
+      if (await showAlertDialog(this.navigator, tr("logOutText"))) await doLogout(this.navigator);
+    });
   }
 }

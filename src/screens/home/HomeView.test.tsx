@@ -1,9 +1,18 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { serviceFailure } from "../../test/fakeService";
 import { tr } from "../../utils/i18n";
 import * as logger from "../../utils/logger";
-import { getPreferences, setPreferenceStores } from "../../utils/preferences";
-import { activeAccount, renderHome, session, signedInUser } from "./homeTestHost";
+import { doLogout } from "../../utils/logout";
+import type { AppNavigator } from "../../utils/navigator";
+import {
+  getPreferences,
+  setPreferences,
+  setPreferenceStores,
+  storedKeys,
+  type PreferenceKey,
+} from "../../utils/preferences";
+import { activeAccount, renderHome, session, signedInUser, type HomeHostOptions } from "./homeTestHost";
 
 const tile = (label: string) => screen.getByRole("button", { name: label });
 const labels = {
@@ -25,10 +34,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const stored = (key: "login" | "password" | "token" | "serial_no") => getPreferences(key, "<none>");
+const stored = (key: PreferenceKey) => getPreferences(key, "<none>");
+
+let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
+  log = vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -51,11 +62,14 @@ describe("opening the home screen", () => {
     expect(dependencies.location.requestPermission).not.toHaveBeenCalled();
 
     guide.resolve({ success: true });
-    // The location chain goes on while the distributor lookup is still unanswered.
+    // Both chains start; neither waits for the other, so each is awaited on its own. The location chain
+    // reaches the position while the distributor lookup is still unanswered.
+    await waitFor(() =>
+      expect(sent("getDistributorPhone")).toEqual([
+        JSON.stringify({ login: session.login, password: session.password, language: "english" }),
+      ]),
+    );
     await waitFor(() => expect(dependencies.location.getCurrentPosition).toHaveBeenCalled());
-    expect(sent("getDistributorPhone")).toEqual([
-      JSON.stringify({ login: session.login, password: session.password, language: "english" }),
-    ]);
     expect(service.getAccount).not.toHaveBeenCalled();
 
     distributor.resolve(activeAccount);
@@ -81,9 +95,10 @@ describe("opening the home screen", () => {
     [false, 1],
     [true, 0],
   ])("with the launch message handled %s, checks it %i times", async (handled, times) => {
-    const { push, navigator } = await renderHome({ initialMessageHandled: handled });
-    expect(push.onMessage).toHaveBeenCalledExactlyOnceWith(navigator);
-    expect(push.didNotificationOpenApp).toHaveBeenCalledTimes(times);
+    const { push, home } = await renderHome({ initialMessageHandled: handled });
+    // Both get the home's own handle: what they push goes on the stack only while the home is there.
+    expect(push.onMessage).toHaveBeenCalledExactlyOnceWith(home);
+    expect(push.didNotificationOpenApp.mock.calls).toEqual(Array.from({ length: times }, () => [home]));
   });
 
   it.each([
@@ -135,29 +150,51 @@ describe("opening the home screen", () => {
   });
 
   it("stops after a distributor reply without success: no name, no account, no announcements", async () => {
-    const { service, viewModel } = await renderHome({
+    const { service, viewModel, finished } = await renderHome({
       distributor: { success: false, last_charge: 1 },
       waitForBody: false,
     });
     await waitFor(() => expect(viewModel.isAccountActive).toBe(true));
+    await finished("getDistributorPhone");
     expect(service.getAccount).not.toHaveBeenCalled();
     expect(service.getAnnouncementList).not.toHaveBeenCalled();
     expect(screen.queryByRole("button", { name: tr("logOut") })).not.toBeInTheDocument();
   });
 
   it.each([
-    ["the distributor lookup", { distributor: () => Promise.reject(new Error("Network Error")) }],
-    ["the account lookup", { account: () => Promise.reject(new Error("Network Error")) }],
-    ["an account reply without a user", { account: { success: true } }],
-  ])("a failure of %s stops the chain and leaves the screen empty and busy", async (_case, replies) => {
-    const { service, viewModel } = await renderHome({ ...replies, waitForBody: false });
-    await waitFor(() => expect(viewModel.isLoading).toBe(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(viewModel.isLoading).toBe(true);
-    expect(service.getAnnouncementList).not.toHaveBeenCalled();
-    expect(screen.queryByRole("main")).not.toBeInTheDocument();
-    expect(screen.queryByRole("heading")).not.toBeInTheDocument();
-  });
+    [
+      "the distributor lookup",
+      {
+        distributor: () => {
+          throw serviceFailure("offline", "getDistributorPhone");
+        },
+      },
+      "offline in getDistributorPhone",
+    ],
+    [
+      "the account lookup",
+      {
+        account: () => {
+          throw serviceFailure("timeout", "getAccount");
+        },
+      },
+      "timeout in getAccount",
+    ],
+    ["an account reply without a user", { account: { success: true } }, "decoding"],
+  ])(
+    "a failure of %s stops the chain and leaves the screen empty and busy",
+    async (_case, replies, failure) => {
+      const { service, viewModel } = await renderHome({ ...replies, waitForBody: false });
+      // The chain has ended when its step prints why it stopped.
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith(expect.stringMatching(`^getDistributorPhone stopped: ${failure}`)),
+      );
+      expect(viewModel.isLoading).toBe(true);
+      expect(service.getAnnouncementList).not.toHaveBeenCalled();
+      expect(screen.queryByRole("main")).not.toBeInTheDocument();
+      expect(screen.queryByRole("heading")).not.toBeInTheDocument();
+    },
+  );
 });
 
 // Every "last_charge" × "distributor_id" case: only a paid last charge unlocks the tiles; the distributor
@@ -226,17 +263,17 @@ describe("the tiles", () => {
     [labels.accountManagement, "/accountManagement"],
     [tr("announcement"), "/announcement"],
   ])("coming back from %s sends exactly one session check", async (label, route) => {
-    const { user, service, navigator, names } = await renderHome();
+    const { user, service, navigator, names, finished } = await renderHome();
     expect(service.checkGuide).toHaveBeenCalledTimes(1);
     for (const round of [2, 3]) {
       await user.click(screen.getByRole("button", { name: label }));
       expect(names()).toEqual(["/home", route]);
       expect(service.checkGuide).toHaveBeenCalledTimes(round - 1);
       act(() => void navigator.pop("any result"));
-      await waitFor(() => expect(service.checkGuide).toHaveBeenCalledTimes(round));
+      // Every return so far has run its whole step.
+      await finished("pushFromHome");
+      expect(service.checkGuide).toHaveBeenCalledTimes(round);
     }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(service.checkGuide).toHaveBeenCalledTimes(3);
     // Nothing else is reloaded.
     expect(service.getDistributorPhone).toHaveBeenCalledTimes(1);
   });
@@ -264,11 +301,11 @@ describe("the tiles", () => {
   });
 
   it("a sign-out from a pushed screen does not check the session on its way out", async () => {
-    const { user, service, navigator, names } = await renderHome();
+    const { user, service, navigator, names, finished } = await renderHome();
     await user.click(tile(labels.codes));
     act(() => void navigator.pushNamedAndRemoveUntil("/login", () => false));
     expect(names()).toEqual(["/login"]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await finished("pushFromHome");
     expect(service.checkGuide).toHaveBeenCalledTimes(1);
   });
 
@@ -373,10 +410,92 @@ describe("reporting the location", () => {
     ["there is no position", { permissions: ["limited" as const], place }],
     ["no place is found", { permissions: ["granted" as const], position: montreal }],
   ])("sends nothing and shows nothing when %s", async (_case, options) => {
-    const { service, dependencies } = await renderHome(options);
+    const { service, dependencies, finished } = await renderHome(options);
     await waitFor(() => expect(dependencies.location.requestPermission).toHaveBeenCalled());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await finished("_initLocation");
     expect(service.setLocation).not.toHaveBeenCalled();
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
+});
+
+describe("leaving the home while a step runs", () => {
+  const newSession = { login: "bo@example.com", password: "n3w-s3cret" };
+  const lateNews = { success: true, announcements: [{ id: "9", title: "Late news", message: "Too late." }] };
+
+  /** Every request the fake service has had so far. */
+  const requestCount = (service: Record<string, unknown>) =>
+    Object.values(service).reduce<number>(
+      (sum, operation) => sum + (vi.isMockFunction(operation) ? operation.mock.calls.length : 0),
+      0,
+    );
+  const storedValues = () => Promise.all(storedKeys.map(stored));
+
+  /** The sign-out of the page on top, as its sign-out icon runs it, then a sign-in as someone else. */
+  async function signOutAndInAgain(navigator: AppNavigator) {
+    await act(() => doLogout(navigator.handleFor(navigator.top!)));
+    for (const [key, value] of Object.entries(newSession)) await setPreferences(key as PreferenceKey, value);
+  }
+
+  // The app is launched from a notification that opens the payment profile over the home, and the user signs
+  // out there while the home's opening chain still waits for a reply.
+  it.each([
+    ["the session check", "checkGuide", "checkGuide", { error: 400, errorMessage: "Session expired." }],
+    ["the distributor lookup", "distributor", "getDistributorPhone", activeAccount],
+    ["the account lookup", "account", "getAccount", signedInUser],
+    ["the announcement list", "announcements", "getAnnouncementList", lateNews],
+  ] as const)(
+    "a reply of %s after a sign-out from a pushed page shows, sends and stores nothing",
+    async (_case, option, operation, reply) => {
+      const late = deferred<unknown>();
+      const options = {
+        announcements: lateNews,
+        [option]: () => late.promise,
+        initialMessageHandled: false,
+        onLaunchMessage: async (home) => void home.pushNamed("/paymentProfile"),
+        waitForBody: false,
+      } satisfies HomeHostOptions;
+      const { service, navigator, names, finished } = await renderHome(options);
+      await waitFor(() => expect(service[operation]).toHaveBeenCalledTimes(1));
+      expect(names()).toEqual(["/home", "/paymentProfile"]);
+
+      await signOutAndInAgain(navigator);
+      expect(names()).toEqual(["/login"]);
+      const requests = requestCount(service);
+      const kept = await storedValues();
+      expect(kept.slice(0, 2)).toEqual([newSession.login, newSession.password]);
+
+      late.resolve(reply);
+      await finished(operation === "checkGuide" ? "checkGuide" : "getDistributorPhone");
+      expect(names()).toEqual(["/login"]);
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      expect(requestCount(service)).toBe(requests);
+      // Neither the new session nor anything else stored is touched by the old home.
+      expect(await storedValues()).toEqual(kept);
+    },
+  );
+
+  it.each([
+    ["success", { success: true, message: "Reset sent to your unit." }],
+    ["failure", { success: false, errorMessage: "The unit is offline." }],
+  ])(
+    "a reset %s answered after a sign-out from the home shows nothing over the sign-in page",
+    async (_case, reply) => {
+      const late = deferred<unknown>();
+      const { user, names, sent, finished } = await renderHome({ reset: () => late.promise });
+      await user.click(tile(labels.resetKorvanta));
+      const ask = screen.getByRole("dialog", { name: tr("resetKorvanta") });
+      await user.click(within(ask).getByRole("button", { name: tr("ok") }));
+      await waitFor(() => expect(sent("resetUpdate")).toHaveLength(1));
+
+      await user.click(screen.getByRole("button", { name: tr("logOut") }));
+      const alert = screen.getByRole("dialog", { name: tr("applicationTitle") });
+      await user.click(within(alert).getByRole("button", { name: tr("logOut") }));
+      await waitFor(() => expect(names()).toEqual(["/login"]));
+
+      late.resolve(reply);
+      await finished("resetUpdate");
+      expect(names()).toEqual(["/login"]);
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    },
+  );
 });

@@ -1,10 +1,7 @@
 // The dashboard: who is signed in, the distributor code and unit serial number, the tiles the account
 // allows, and the panel of a failed charge.
-import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { AssetsManager, assetUrl } from "../../utils/AssetsManager";
-import { useNavigator } from "../../utils/NavigatorHost";
-import { usePushService } from "../../utils/pushContext";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { CardWidget } from "../../widgets/CardWidget";
@@ -44,18 +41,10 @@ function EmptySlot() {
   return <div className="home__empty-slot" aria-hidden="true" />;
 }
 
-export function HomeView({
-  viewModel,
-  dependencies,
-}: ScreenProps<HomeViewModel, undefined> & { dependencies?: Partial<HomeScreenDependencies> }) {
+export function HomeView({ viewModel, state }: ScreenProps<HomeViewModel, undefined, HomeScreenState>) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
-  const push = usePushService();
-  const [state] = useState(() => new HomeScreenState(navigator, viewModel, push, dependencies));
   useListenable(viewModel);
   useListenable(state);
-
-  useEffect(() => state.open(), [state]);
 
   const ready = !viewModel.isLoading && viewModel.accountDetails.user !== undefined;
   const active = viewModel.isAccountActive;
@@ -222,7 +211,9 @@ export function HomeView({
   );
 }
 
-export const screen = defineScreen<HomeViewModel>({
+export const screen = defineScreen<"/home", HomeViewModel, HomeScreenState, HomeScreenDependencies>({
+  route: "/home",
   View: HomeView,
   createViewModel: () => new HomeViewModel(),
+  createState: (context) => new HomeScreenState(context),
 });

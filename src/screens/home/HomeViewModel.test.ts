@@ -1,28 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { AccountDetailsResponse } from "../../models/responses/AccountDetailsResponse";
-import { AnnouncementResponse } from "../../models/responses/AnnouncementResponse";
-import { CheckGuideResponse } from "../../models/responses/CheckGuideResponse";
-import { DefaultResponse } from "../../models/responses/DefaultResponse";
-import { DistributorInfoResponse } from "../../models/responses/DistributorInfoResponse";
-import { HomeViewModel, type HomeService } from "./HomeViewModel";
-
-function fakeService(replies: Partial<Record<keyof HomeService, unknown>> = {}) {
-  const reply =
-    <R>(decode: (json: unknown) => R, name: keyof HomeService) =>
-    async () => {
-      const value = replies[name];
-      if (value instanceof Error) throw value;
-      return decode(value ?? {});
-    };
-  return {
-    checkGuide: vi.fn(reply(CheckGuideResponse.fromJson, "checkGuide")),
-    getDistributorPhone: vi.fn(reply(DistributorInfoResponse.fromJson, "getDistributorPhone")),
-    getAccount: vi.fn(reply(AccountDetailsResponse.fromJson, "getAccount")),
-    getAnnouncementList: vi.fn(reply(AnnouncementResponse.fromJson, "getAnnouncementList")),
-    setLocation: vi.fn(reply(DefaultResponse.fromJson, "setLocation")),
-    resetUpdate: vi.fn(reply(DefaultResponse.fromJson, "resetUpdate")),
-  } satisfies HomeService;
-}
+import { fakeKorvantaService, serviceFailure } from "../../test/fakeService";
+import { HomeViewModel } from "./HomeViewModel";
 
 describe("HomeViewModel.getDistributorPhone rules", () => {
   // last_charge × distributor_id (× distributor_code) → active, failed, payment profile, message, code shown.
@@ -43,7 +21,7 @@ describe("HomeViewModel.getDistributorPhone rules", () => {
     "last_charge %j, distributor_id %j, code %j: active %s, failed %s, payment profile %s, message %j, code shown %s",
     async (lastCharge, distributorId, code, active, failed, profile, message, codeShown) => {
       const viewModel = new HomeViewModel(
-        fakeService({
+        fakeKorvantaService({
           getDistributorPhone: {
             success: true,
             last_charge: lastCharge,
@@ -69,7 +47,7 @@ describe("HomeViewModel.getDistributorPhone rules", () => {
   it("applies the rules before it notifies, prints the reply, and ends not busy", async () => {
     const lines: string[] = [];
     const viewModel = new HomeViewModel(
-      fakeService({ getDistributorPhone: { success: true, last_charge: 1, serial_no: "KV-1" } }),
+      fakeKorvantaService({ getDistributorPhone: { success: true, last_charge: 1, serial_no: "KV-1" } }),
       (line) => lines.push(line),
     );
     const seen: [boolean, boolean][] = [];
@@ -95,8 +73,7 @@ describe("HomeViewModel replies", () => {
       { success: false, announcements: [{ id: "3" }] },
       { success: true, announcements: [{ id: "4" }] },
     ];
-    const service = fakeService();
-    service.getAnnouncementList.mockImplementation(async () => AnnouncementResponse.fromJson(pages.shift()));
+    const service = fakeKorvantaService({ getAnnouncementList: () => pages.shift() });
     const viewModel = new HomeViewModel(service, () => undefined);
     for (let i = 0; i < 3; i++) await viewModel.getAnnouncementList({ page: "0" });
     expect(viewModel.announcements.map((a) => a.id)).toEqual(["1", "2", "4"]);
@@ -106,7 +83,9 @@ describe("HomeViewModel replies", () => {
   it("masks the card fields in the account reply line", async () => {
     const lines: string[] = [];
     const viewModel = new HomeViewModel(
-      fakeService({ getAccount: { success: true, user: { first_name: "Ann", card_number: "4111" } } }),
+      fakeKorvantaService({
+        getAccount: { success: true, user: { first_name: "Ann", card_number: "4111" } },
+      }),
       (line) => lines.push(line),
     );
     await viewModel.getAccountDetails({ serial_no: "" });
@@ -118,7 +97,10 @@ describe("HomeViewModel replies", () => {
   });
 
   it("stores the location reply without notifying", async () => {
-    const viewModel = new HomeViewModel(fakeService({ setLocation: { success: true } }), () => undefined);
+    const viewModel = new HomeViewModel(
+      fakeKorvantaService({ setLocation: { success: true } }),
+      () => undefined,
+    );
     const listener = vi.fn();
     viewModel.addListener(listener);
     await viewModel.setLocation({ lat: "1" });
@@ -127,12 +109,16 @@ describe("HomeViewModel replies", () => {
   });
 
   it.each([
-    ["getDistributorPhone", "distributorInfo"],
-    ["getAccountDetails", "accountDetails"],
-  ] as const)("a failed %s is passed on and leaves the busy flag set", async (operation, field) => {
-    const failure = new Error("Network Error");
+    ["getDistributorPhone", "getDistributorPhone", "distributorInfo"],
+    ["getAccountDetails", "getAccount", "accountDetails"],
+  ] as const)("a failed %s is passed on and leaves the busy flag set", async (operation, request, field) => {
+    const failure = serviceFailure("offline", request);
     const viewModel = new HomeViewModel(
-      fakeService({ getDistributorPhone: failure, getAccount: failure }),
+      fakeKorvantaService({
+        [request]: () => {
+          throw failure;
+        },
+      }),
       () => undefined,
     );
     const before = viewModel[field];

@@ -8,7 +8,7 @@ import { DefaultResponse } from "../../models/responses/DefaultResponse";
 import { DistributorInfoResponse } from "../../models/responses/DistributorInfoResponse";
 import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
-import { debugLog, maskedJson } from "../../utils/logger";
+import { debugLog, logReply } from "../../utils/logger";
 
 export type HomeService = Pick<
   KorvantaService,
@@ -49,7 +49,7 @@ export class HomeViewModel extends ChangeNotifier {
   async checkGuide(entity: Entity): Promise<void> {
     const reply = await this.service.checkGuide(entity);
     this.checkGuideResponse = reply;
-    this.log("checkGuideResponse:" + maskedJson(CheckGuideResponse.toJson(reply)));
+    logReply("checkGuideResponse:", CheckGuideResponse, reply, this.log);
     this.notifyListeners();
   }
 
@@ -63,7 +63,7 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   private applyDistributorInfo(reply: DistributorInfoResponse): void {
-    this.log("distributorPhoneResponse:" + maskedJson(DistributorInfoResponse.toJson(reply)));
+    logReply("distributorPhoneResponse:", DistributorInfoResponse, reply, this.log);
     this.distributorInfo = reply;
     if (reply.distributor_code !== undefined) {
       this.showDistributorCode = true;
@@ -82,7 +82,7 @@ export class HomeViewModel extends ChangeNotifier {
     this.setLoading(true);
     const reply = await this.service.getAccount(entity);
     this.accountDetails = reply;
-    this.log("accountDetailsResponse :" + maskedJson(AccountDetailsResponse.toJson(reply)));
+    logReply("accountDetailsResponse :", AccountDetailsResponse, reply, this.log);
     this.notifyListeners();
     this.setLoading(false);
   }
@@ -99,13 +99,13 @@ export class HomeViewModel extends ChangeNotifier {
   async setLocation(entity: Entity): Promise<void> {
     const reply = await this.service.setLocation(entity);
     this.locationResponse = reply;
-    this.log("setLocationResponse:" + maskedJson(DefaultResponse.toJson(reply)));
+    logReply("setLocationResponse:", DefaultResponse, reply, this.log);
   }
 
   async resetUpdate(entity: Entity): Promise<void> {
     const reply = await this.service.resetUpdate(entity);
     this.resetResponse = reply;
-    this.log("resetUpdateResponse:" + maskedJson(DefaultResponse.toJson(reply)));
+    logReply("resetUpdateResponse:", DefaultResponse, reply, this.log);
     this.notifyListeners();
   }
 }

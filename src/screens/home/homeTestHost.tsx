@@ -1,37 +1,35 @@
-// Test helper: the home screen on a real route stack, with a fake service, push service, location and stores.
-import { screen } from "@testing-library/react";
+// Test helper: the home screen on a real route stack, made by the app's screen host, with a fake service,
+// push service, location and stores.
+import { act, screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { Entity } from "../../models/Entity";
-import { AccountDetailsResponse } from "../../models/responses/AccountDetailsResponse";
-import { AnnouncementResponse } from "../../models/responses/AnnouncementResponse";
-import { CheckGuideResponse } from "../../models/responses/CheckGuideResponse";
-import { DefaultResponse } from "../../models/responses/DefaultResponse";
-import { DistributorInfoResponse } from "../../models/responses/DistributorInfoResponse";
 import type { Place } from "../../platform/geocoder";
 import type { DevicePosition, LocationPermission } from "../../platform/geolocation";
-import type { PreferenceKey } from "../../utils/preferences";
 import { tr } from "../../utils/i18n";
-import { fakePushService, renderRouteWithPush, resetStores } from "../../test/fakes";
-import type { HomeScreenDependencies } from "./HomeScreenState";
-import { HomeView } from "./HomeView";
+import type { Navigation } from "../../utils/navigator";
+import type { PreferenceKey } from "../../utils/preferences";
+import { fakePushService, resetStores } from "../../test/fakes";
+import { fakeKorvantaService, type FakeReply } from "../../test/fakeService";
+import { renderScreen } from "../../test/renderScreen";
+import { HomeScreenState, type HomeScreenDependencies } from "./HomeScreenState";
+import { screen as homeScreen } from "./HomeView";
 import { HomeViewModel, type HomeService } from "./HomeViewModel";
-
-/** A reply body, or a function giving one (it may throw to act as a transport failure). */
-export type Reply = unknown | (() => unknown | Promise<unknown>);
 
 export interface HomeHostOptions {
   stored?: Partial<Record<PreferenceKey, string>>;
-  checkGuide?: Reply;
-  distributor?: Reply;
-  account?: Reply;
-  announcements?: Reply;
-  location?: Reply;
-  reset?: Reply;
+  checkGuide?: FakeReply;
+  distributor?: FakeReply;
+  account?: FakeReply;
+  announcements?: FakeReply;
+  location?: FakeReply;
+  reset?: FakeReply;
   /** The answers to successive permission requests; the last one repeats. */
   permissions?: LocationPermission[];
   position?: DevicePosition;
   place?: Place;
   initialMessageHandled?: boolean;
+  /** What the launch message does with the home's handle (when it is not handled yet). */
+  onLaunchMessage?: (navigator: Navigation) => Promise<void>;
   /** Wait until the dashboard shows (the sign-out icon is there). */
   waitForBody?: boolean;
 }
@@ -49,36 +47,39 @@ export const signedInUser = { success: true, user: { first_name: "Ann", last_nam
 
 export const session = { login: "ann@example.com", password: "s3cret", token: "fcm-1" };
 
-async function answer(reply: Reply): Promise<unknown> {
-  return typeof reply === "function" ? await (reply as () => unknown)() : reply;
-}
+/** The steps whose end a test can wait for. */
+type HomeStep = "checkGuide" | "pushFromHome" | "getDistributorPhone" | "_initLocation" | "resetUpdate";
+const steps: readonly HomeStep[] = [
+  "checkGuide",
+  "pushFromHome",
+  "getDistributorPhone",
+  "_initLocation",
+  "resetUpdate",
+];
 
 export async function renderHome(options: HomeHostOptions = {}) {
   await resetStores(options.stored ?? session);
-  const service = {
-    checkGuide: vi.fn(async (_entity: Entity) =>
-      CheckGuideResponse.fromJson(await answer(options.checkGuide ?? {})),
-    ),
-    getDistributorPhone: vi.fn(async (_entity: Entity) =>
-      DistributorInfoResponse.fromJson(await answer(options.distributor ?? activeAccount)),
-    ),
-    getAccount: vi.fn(async (_entity: Entity) =>
-      AccountDetailsResponse.fromJson(await answer(options.account ?? signedInUser)),
-    ),
-    getAnnouncementList: vi.fn(async (_entity: Entity) =>
-      AnnouncementResponse.fromJson(await answer(options.announcements ?? { success: true })),
-    ),
-    setLocation: vi.fn(async (_entity: Entity) =>
-      DefaultResponse.fromJson(await answer(options.location ?? { success: true })),
-    ),
-    resetUpdate: vi.fn(async (_entity: Entity) =>
-      DefaultResponse.fromJson(await answer(options.reset ?? { success: true })),
-    ),
-  } satisfies HomeService;
+  const service = fakeKorvantaService({
+    checkGuide: options.checkGuide ?? {},
+    getDistributorPhone: options.distributor ?? activeAccount,
+    getAccount: options.account ?? signedInUser,
+    getAnnouncementList: options.announcements ?? { success: true },
+    setLocation: options.location ?? { success: true },
+    resetUpdate: options.reset ?? { success: true },
+  });
   const viewModel = new HomeViewModel(service, () => undefined);
 
   const permissions = [...(options.permissions ?? ["restricted"])];
+  const push = fakePushService({ initialMessageHandled: options.initialMessageHandled });
+  const { onLaunchMessage } = options;
+  if (onLaunchMessage) {
+    push.didNotificationOpenApp.mockImplementation(async (navigator) => {
+      await onLaunchMessage(navigator);
+      return undefined;
+    });
+  }
   const dependencies = {
+    push,
     location: {
       requestPermission: vi.fn(async () => (permissions.length > 1 ? permissions.shift()! : permissions[0]!)),
       getCurrentPosition: vi.fn(async () => options.position),
@@ -88,20 +89,24 @@ export async function renderHome(options: HomeHostOptions = {}) {
     openAppSettings: vi.fn(async () => false),
   } satisfies HomeScreenDependencies;
 
-  const push = fakePushService({ initialMessageHandled: options.initialMessageHandled });
+  // Every run of a step, so that a test can wait for the step to end instead of for a guessed time.
+  const spies = new Map(steps.map((step) => [step, vi.spyOn(HomeScreenState.prototype, step)]));
+  const host = renderScreen(homeScreen, undefined, { viewModel, dependencies });
 
-  const host = renderRouteWithPush(
-    {
-      kind: "page",
-      name: "/home",
-      build: () => <HomeView viewModel={viewModel} argument={undefined} dependencies={dependencies} />,
-      // As the route factory does: the page's view-model goes with the page.
-      dispose: () => viewModel.dispose(),
-    },
-    push,
-  );
   /** The JSON text of each request record sent to `operation`, as it goes on the wire. */
   const sent = (operation: keyof HomeService) => service[operation].mock.calls.map(([e]) => Entity.toJson(e));
-  if (options.waitForBody ?? true) await screen.findByRole("button", { name: tr("logOut") });
-  return { ...host, service, viewModel, push, sent, dependencies };
+  /** Waits until every run of `step` so far has ended, however it ended. */
+  const finished = (step: HomeStep) =>
+    act(async () => {
+      await Promise.allSettled(spies.get(step)!.mock.results.map((result) => result.value as unknown));
+    });
+  /** The home's own handle on the stack. */
+  const home = host.navigator.handleFor(host.entry);
+  if (options.waitForBody ?? true) {
+    await screen.findByRole("button", { name: tr("logOut") });
+    // The opening chains end inside act, so that their last updates do not land between two steps of a test.
+    await finished("getDistributorPhone");
+    await finished("_initLocation");
+  }
+  return { ...host, service, viewModel, push, sent, dependencies, finished, home };
 }

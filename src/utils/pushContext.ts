@@ -1,5 +1,5 @@
-// The process-wide push service as the screens see it, handed down from the app root.
-import { createContext, useContext, type ReactNode } from "react";
+// The push service as the app root and the screens see it. The screens take the process-wide one
+// (notifications_service/pushService.ts) unless a test hands them a double through their dependencies.
 import type { Navigation } from "./navigator";
 
 export interface AppPushService {
@@ -30,14 +30,3 @@ export const noPushService: AppPushService = {
   async onMessage() {},
   async didNotificationOpenApp() {},
 };
-
-export const PushServiceContext = createContext<AppPushService>(noPushService);
-
-export function PushServiceProvider({ service, children }: { service: AppPushService; children: ReactNode }) {
-  return <PushServiceContext.Provider value={service}>{children}</PushServiceContext.Provider>;
-}
-
-/** The push service of the app; the no-push default outside a provider. */
-export function usePushService(): AppPushService {
-  return useContext(PushServiceContext);
-}
