@@ -3,7 +3,9 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type JsQr from "jsqr";
+import { debugLog } from "../utils/logger";
 import type { Navigation, Route } from "../utils/navigator";
+import { failureMessage } from "./failureMessage";
 import "./webQrScanner.css";
 
 /** Reads one frame of the camera's picture: the QR code's text, or null when it shows none (yet). */
@@ -76,6 +78,7 @@ function hasTorch(track: MediaStreamTrack | undefined): boolean {
   try {
     return (track.getCapabilities() as TorchCapabilities).torch === true;
   } catch {
+    // A feature test: a track that cannot report its capabilities has no torch to offer; nothing to print.
     return false;
   }
 }
@@ -114,12 +117,16 @@ export function WebQrScanner({
     // The camera belongs to the route entry, which stops it when it leaves the stack; a remount keeps it.
     const video = videoRef.current!;
     video.srcObject = stream;
-    void video.play?.()?.catch(() => undefined);
+    // `autoPlay` starts the picture as well; a refused or interrupted call only delays it.
+    void video
+      .play?.()
+      ?.catch((error: unknown) => debugLog(`camera picture play failed: ${failureMessage(error)}`));
     // Some browsers report the torch only once the picture runs.
     const onMetadata = () => setTorchAvailable(hasTorch(track));
     video.addEventListener("loadedmetadata", onMetadata);
 
     let finished = false;
+    let frameFailurePrinted = false;
     let cancelNext = () => {};
     const readNext = () => {
       reader(video).then(
@@ -134,8 +141,14 @@ export function WebQrScanner({
           stopStream(stream);
           navigator.close(text);
         },
-        () => {
-          if (!finished) cancelNext = scheduleFrame(readNext);
+        (error: unknown) => {
+          if (finished) return;
+          // A failure that repeats would repeat on every frame: the first one is printed, once per page.
+          if (!frameFailurePrinted) {
+            frameFailurePrinted = true;
+            debugLog(`QR frame read failed: ${failureMessage(error)}; reading the next frames`);
+          }
+          cancelNext = scheduleFrame(readNext);
         },
       );
     };
@@ -154,8 +167,8 @@ export function WebQrScanner({
     try {
       await track.applyConstraints({ advanced: [{ torch: next } as TorchConstraintSet] });
       setTorchOn(next);
-    } catch {
-      // The torch keeps its state.
+    } catch (error) {
+      debugLog(`torch switch failed: ${failureMessage(error)}; the torch keeps its state`);
     }
   };
 

@@ -2,7 +2,7 @@
 // (a stored password), so nothing but the failure's own text is printed.
 import { maskJsonText } from "../utils/logger";
 
-/** The failure's message, its name when the message is empty; anything thrown that is not an error gives its type only. */
+/** The failure's message (its name when that is empty); a thrown non-error gives its type only. */
 export function failureMessage(error: unknown): string {
   if (typeof error === "object" && error !== null) {
     const { message, name } = error as { message?: unknown; name?: unknown };

@@ -77,7 +77,10 @@ export function webGeocoder(options: WebGeocoderOptions = {}): Geocoder {
         url.searchParams.set("addressdetails", "1");
         if (options.language) url.searchParams.set("accept-language", options.language);
         const reply = await fetcher(url.toString(), { headers: { Accept: "application/json" } });
-        if (!reply.ok) return undefined;
+        if (!reply.ok) {
+          debugLog(`geocoder request failed: HTTP ${reply.status}; no place`);
+          return undefined;
+        }
         return placeFromNominatim(await reply.json());
       } catch (error) {
         // A bad endpoint address, a failed request or a reply that is not JSON.

@@ -87,7 +87,9 @@ function webLocation(plugin: GeolocationPlugin): DeviceLocation {
         state = (await plugin.checkPermissions()).location;
       } catch (error) {
         // No Permissions API (or it cannot answer for location): asking for a position tells.
-        debugLog(`location permission check failed: ${failureMessage(error)}; asking through a position request`);
+        debugLog(
+          `location permission check failed: ${failureMessage(error)}; asking through a position request`,
+        );
       }
       if (state === "granted") return "granted";
       if (state === "denied") return "permanentlyDenied";

@@ -42,6 +42,11 @@ function nativeEnv(bridge: unknown, visibility: { state: DocumentVisibilityState
 
 const native: FirebasePlatformSettings = { platform: "native" };
 
+const debugLines = () => vi.spyOn(console, "log").mockImplementation(() => undefined);
+
+/** Lets every pending promise reaction run: the adapter's reactions are all microtasks. */
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 describe("the messaging adapter on Android and iOS", () => {
   it("keeps a tap that arrives before the home screen listens as the launch message, once", async () => {
     const { bridge, emit } = fakeBridge();
@@ -89,6 +94,23 @@ describe("the messaging adapter on Android and iOS", () => {
       { id: "data-only", data: { object_type: "payment" } },
     ]);
     expect(background).toEqual([{ data: {}, notification: { title: "Later", body: undefined } }]);
+  });
+
+  it("prints a failing background handler once per failure, and keeps handing it the next messages", async () => {
+    const { bridge, emit } = fakeBridge();
+    const messaging = createFirebaseMessaging(native, nativeEnv(bridge, { state: "hidden" }));
+    const handler = vi
+      .fn(async (_message: PushMessage) => undefined)
+      .mockRejectedValueOnce(new Error("store closed"));
+    await messaging.registerBackgroundHandler(handler);
+    const log = debugLines();
+
+    emit("notificationReceived", { id: "first", data: {} });
+    emit("notificationReceived", { id: "second", data: {} });
+    await settled();
+
+    expect(handler.mock.calls.map(([message]) => message.id)).toEqual(["first", "second"]);
+    expect(log.mock.calls).toEqual([["background push handler failed: store closed"]]);
   });
 });
 
@@ -155,6 +177,30 @@ describe("the messaging adapter in a browser", () => {
     ]);
     expect(history.replaceState).toHaveBeenCalledWith({ korvantaGuard: true }, "", "/app/?lang=fr#top");
   });
+
+  it.each<[string, string, PushMessage | undefined, RegExp[]]>([
+    [
+      "a readable one",
+      encodeURIComponent(JSON.stringify({ object_type: "post" })),
+      { data: { object_type: "post" } },
+      [],
+    ],
+    [
+      "one that is not JSON",
+      encodeURIComponent('{"object_type":"post"'),
+      undefined,
+      [/^push launch message unreadable: .+; no launch message$/],
+    ],
+  ])(
+    "takes %s out of the address, printing only an unreadable one",
+    async (_case, value, expected, lines) => {
+      const log = debugLines();
+      const { messaging, history } = browser(`https://app.example.test/app/?pushOpened=${value}&lang=fr`);
+      expect(await messaging.getInitialMessage()).toEqual(expected);
+      expect(history.replaceState).toHaveBeenCalledWith({ korvantaGuard: true }, "", "/app/?lang=fr");
+      expect(log.mock.calls).toEqual(lines.map((line) => [expect.stringMatching(line)]));
+    },
+  );
 
   it("registers the worker with the settings and asks for the token through it", async () => {
     const { messaging, bridge, serviceWorker, registration } = browser("https://app.example.test/app/");

@@ -110,13 +110,19 @@ describe("the browser's QR scanner", () => {
     expect(scanner.navigator.entries).toHaveLength(1);
   });
 
-  it("keeps reading after a frame that fails to decode", async () => {
+  it("keeps reading after frames that fail to decode, printing the first failure only", async () => {
     const scanner = openBrowserScanner();
-    scanner.readFrame.mockRejectedValueOnce(new Error("frame lost")).mockResolvedValueOnce("QR-1");
+    scanner.readFrame
+      .mockRejectedValueOnce(new Error("frame lost"))
+      .mockRejectedValueOnce(new Error("frame lost again"))
+      .mockResolvedValueOnce("QR-1");
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     await scanner.open();
     await scanner.nextFrame();
     await scanner.nextFrame();
+    await scanner.nextFrame();
     await expect(scanner.result()).resolves.toBe("QR-1");
+    expect(log.mock.calls).toEqual([["QR frame read failed: frame lost; reading the next frames"]]);
   });
 
   it("offers the flash only when the camera reports a torch, and switches it on and off", async () => {
@@ -138,6 +144,20 @@ describe("the browser's QR scanner", () => {
       [{ advanced: [{ torch: true }] }],
       [{ advanced: [{ torch: false }] }],
     ]);
+  });
+
+  it("keeps the flash off, and prints why, when the camera refuses the torch", async () => {
+    const scanner = openBrowserScanner({ torch: true });
+    scanner.video.applyConstraints.mockRejectedValueOnce(new DOMException("torch busy", "NotReadableError"));
+    await scanner.open();
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const flash = screen.getByRole("button", { name: "Flashlight" });
+
+    await scanner.user.click(flash);
+    expect(flash).toHaveAttribute("aria-pressed", "false");
+    expect(log.mock.calls).toEqual([["torch switch failed: torch busy; the torch keeps its state"]]);
+    await scanner.user.click(flash);
+    expect(flash).toHaveAttribute("aria-pressed", "true");
   });
 
   it("keeps the camera through strict mode's double mount, and stops it once the page leaves the stack", async () => {

@@ -90,7 +90,9 @@ async function ensureGoogleScannerModule(scanner: NativeScanner, timeoutMs = 120
     clearTimeout(timer);
     await handle
       .remove()
-      .catch((error: unknown) => debugLog(`scanner module listener removal failed: ${failureMessage(error)}`));
+      .catch((error: unknown) =>
+        debugLog(`scanner module listener removal failed: ${failureMessage(error)}`),
+      );
   }
 }
 

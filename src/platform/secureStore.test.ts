@@ -7,6 +7,7 @@ import {
 } from "./secureStore";
 
 const encoder = new TextEncoder();
+const debugLines = () => vi.spyOn(console, "log").mockImplementation(() => undefined);
 
 function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
   outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
@@ -17,7 +18,8 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
 }
 
 describe("the browser secure store", () => {
-  it("reads back what was written, and nothing after removal", async () => {
+  it("reads back what was written, and nothing after removal, printing nothing", async () => {
+    const log = debugLines();
     const store = createWebSecureStore({ vault: createMemoryVault() });
     expect(await store.get("password")).toBeUndefined();
     await store.set("password", "s3cret pässword");
@@ -28,6 +30,7 @@ describe("the browser secure store", () => {
     expect(await store.get("password")).toBe("changed");
     await store.remove("password");
     expect(await store.get("password")).toBeUndefined();
+    expect(log).not.toHaveBeenCalled();
   });
 
   it("seals each write with a fresh IV and keeps no clear text", async () => {
@@ -63,8 +66,9 @@ describe("the browser secure store", () => {
     expect(await store.get("password_key")).toBe("two");
   });
 
-  it.each<[string, (vault: ReturnType<typeof createMemoryVault>) => void]>([
-    ["the key is lost", (vault) => (vault.key = undefined)],
+  // A lost key is found out without a failure; a record that does not open is a failure, and printed.
+  it.each<[string, (vault: ReturnType<typeof createMemoryVault>) => void | Promise<void>, string[]]>([
+    ["the key is lost", (vault) => (vault.key = undefined), []],
     [
       "the ciphertext is damaged",
       (vault) => {
@@ -73,13 +77,26 @@ describe("the browser secure store", () => {
         bytes[0] ^= 0xff;
         vault.records.set("password", { iv: record.iv, data: bytes.buffer });
       },
+      ["secure store read failed: The operation failed for an operation-specific reason; read as absent"],
     ],
-  ])("reads as absent when %s, and a new write works again", async (_case, spoil) => {
+    [
+      "the record was sealed under an older key",
+      async (vault) => {
+        vault.key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+          "encrypt",
+          "decrypt",
+        ]);
+      },
+      ["secure store read failed: The operation failed for an operation-specific reason; read as absent"],
+    ],
+  ])("reads as absent when %s, and a new write works again", async (_case, spoil, lines) => {
     const vault = createMemoryVault();
     const store = createWebSecureStore({ vault });
     await store.set("password", "before");
-    spoil(vault);
+    await spoil(vault);
+    const log = debugLines();
     expect(await store.get("password")).toBeUndefined();
+    expect(log.mock.calls).toEqual(lines.map((line) => [line]));
     await store.set("password", "after");
     expect(await store.get("password")).toBe("after");
   });
@@ -94,9 +111,11 @@ describe("the browser secure store", () => {
   });
 
   it("reads as absent when the vault itself fails", async () => {
+    const log = debugLines();
     const vault = createMemoryVault();
     vault.getRecord = () => Promise.reject(new Error("storage gone"));
     expect(await createWebSecureStore({ vault }).get("password")).toBeUndefined();
+    expect(log.mock.calls).toEqual([["secure store read failed: storage gone; read as absent"]]);
   });
 });
 
@@ -255,7 +274,9 @@ describe("the IndexedDB vault", () => {
     const idb = fakeIndexedDb();
     idb.state.failOpen = true;
     const store = createWebSecureStore({ vault: createIndexedDbVault(() => idb.factory) });
+    const log = debugLines();
     expect(await store.get("password")).toBeUndefined();
+    expect(log.mock.calls).toEqual([["secure store read failed: storage refused; read as absent"]]);
     await expect(store.set("password", "x")).rejects.toThrow("storage refused");
   });
 });
@@ -283,8 +304,19 @@ describe("the native secure store", () => {
   });
 
   it("reads as absent when the keychain fails", async () => {
+    const log = debugLines();
     const plugin = fakePlugin();
     plugin.getItem.mockRejectedValue(new Error("invalidData"));
     expect(await createNativeSecureStore(plugin).get("password")).toBeUndefined();
+    expect(log.mock.calls).toEqual([["keychain read failed: invalidData; read as absent"]]);
+  });
+
+  it("prints nothing, least of all a stored value, while the keychain works", async () => {
+    const log = debugLines();
+    const store = createNativeSecureStore(fakePlugin());
+    await store.set("password", "hunter2-hunter2");
+    expect(await store.get("password")).toBe("hunter2-hunter2");
+    await store.remove("password");
+    expect(log).not.toHaveBeenCalled();
   });
 });

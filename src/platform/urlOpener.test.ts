@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { openAppSettings, openUrl } from "./urlOpener";
+import { openAppSettings, openUrl, type UrlOpenerOptions } from "./urlOpener";
 
 describe("openUrl", () => {
   it("hands the address to the native launcher and reports a failure as false, without throwing", async () => {
@@ -15,6 +15,31 @@ describe("openUrl", () => {
     const open = vi.fn();
     await expect(openUrl("tel: 12345", { platform: "web", open })).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith("tel: 12345");
+  });
+
+  // A document address may carry an access token: the line names the failure, never the address.
+  const document = "https://files.example/report.pdf?token=t0k3n-abc";
+  it.each<[string, string, Pick<UrlOpenerOptions, "launcher" | "open">, string]>([
+    [
+      "the native launcher fails",
+      "android",
+      { launcher: { openUrl: () => Promise.reject(new Error("No activity found")) } },
+      "No activity found",
+    ],
+    [
+      "the browser refuses to open",
+      "web",
+      {
+        open: () => {
+          throw new DOMException("Blocked by the pop-up blocker", "SecurityError");
+        },
+      },
+      "Blocked by the pop-up blocker",
+    ],
+  ])("resolves false and prints one line when %s", async (_case, platform, opener, message) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    await expect(openUrl(document, { platform, ...opener })).resolves.toBe(false);
+    expect(log.mock.calls).toEqual([[`opening an address failed: ${message}; reported as not opened`]]);
   });
 });
 
