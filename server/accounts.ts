@@ -47,9 +47,14 @@ export function findAccountByLogin(db: Db, login: string): Account | undefined {
 
 export type DeviceKind = 1 | 2;
 
+/** Devices kept per account: a new sign-in beyond them drops the one signed in longest ago. */
+export const maxDevicesPerAccount = 10;
+
 /**
  * Records that an account signed in on a device, under the account's current session epoch. A push token
  * belongs to one device, so a token now used by this account is taken from any other account that had it.
+ * The row is written anew on each sign-in, so the order of the ids is the order of the latest sign-ins
+ * (SQLite gives a new row an id above every id in the table); beyond `keep`, the oldest rows go.
  */
 export function recordDevice(
   db: Db,
@@ -57,19 +62,20 @@ export function recordDevice(
   token: string,
   device: DeviceKind,
   language: string,
+  keep = maxDevicesPerAccount,
 ): void {
   db.transaction(() => {
     if (token !== "") {
       db.prepare("DELETE FROM devices WHERE token = ? AND account_id <> ?").run(token, accountId);
     }
+    db.prepare("DELETE FROM devices WHERE account_id = ? AND token = ?").run(accountId, token);
     db.prepare(
       `INSERT INTO devices (account_id, token, device, language, session_epoch)
-       VALUES (?, ?, ?, ?, (SELECT session_epoch FROM accounts WHERE id = ?))
-       ON CONFLICT (account_id, token) DO UPDATE SET
-         device = excluded.device,
-         language = excluded.language,
-         session_epoch = excluded.session_epoch,
-         signed_in_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+       VALUES (?, ?, ?, ?, (SELECT session_epoch FROM accounts WHERE id = ?))`,
     ).run(accountId, token, device, language, accountId);
+    db.prepare(
+      `DELETE FROM devices WHERE account_id = ? AND id <= (
+         SELECT id FROM devices WHERE account_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ).run(accountId, accountId, keep);
   })();
 }

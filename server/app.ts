@@ -1,8 +1,10 @@
 // The stand-in Korvanta support service: operations, the built app and uploads on one Fastify server.
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
+import { SignInGuard } from "./auth";
 import type { ServiceContext } from "./context";
 import { openDatabase, serviceSecret } from "./db";
+import { RequestCounter } from "./limits";
 import { registerOperations } from "./operations";
 import { ReplyError, sendReply } from "./reply";
 import { resolveSettings, type ServerSettings } from "./settings";
@@ -29,9 +31,32 @@ function loggerOptions(settings: ReturnType<typeof resolveSettings>) {
 export function buildServer(options: ServerSettings): FastifyInstance {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.db, { demoData: settings.demoData, scryptCost: settings.scryptCost });
-  const context: ServiceContext = { db, settings, secret: serviceSecret(db, settings.secret) };
+  const context: ServiceContext = {
+    db,
+    settings,
+    secret: serviceSecret(db, settings.secret),
+    signIns: new SignInGuard(settings.signInLimits, settings.clock),
+    distributorRequests: new RequestCounter(settings.distributorRequestLimit, settings.clock),
+  };
 
-  const app = Fastify({ logger: loggerOptions(settings), trustProxy: false });
+  const { timeouts } = settings;
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    trustProxy: false,
+    // A client that sends its request slowly, or keeps a connection open without using it, is cut off
+    // instead of holding a socket (and its memory) for as long as it likes.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: timeouts.headersMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // Node checks the request and header time-outs on this beat; a quarter of the shorter keeps them
+      // within a quarter of their length.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.floor(timeouts.headersMs / 4))),
+    },
+  });
   app.decorate("korvanta", context);
   app.addHook("onClose", async () => {
     db.close();

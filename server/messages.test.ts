@@ -4,16 +4,18 @@ import { languageOf, message } from "./messages";
 
 describe("languageOf", () => {
   it.each([
-    // The catalogue names of both languages in both catalogues, lower-cased as the app sends them.
-    ["english", "en"],
-    ["anglais", "en"],
-    ["french", "fr"],
-    ["français", "fr"],
-    // "français" with the cedilla as a combining mark still starts with "fr".
-    ["franc\u0327ais", "fr"],
     ["en", "en"],
+    ["EN", "en"],
     ["fr", "fr"],
-    [" FR-fr ", "fr"],
+    ["FR", "fr"],
+    ["fR", "fr"],
+    // Only the two codes count: names of languages, regions and blanks around a code are English.
+    ["english", "en"],
+    ["french", "en"],
+    ["français", "en"],
+    ["fr-fr", "en"],
+    [" fr ", "en"],
+    ["fra", "en"],
     ["", "en"],
     [undefined, "en"],
     ["deutsch", "en"],

@@ -3,12 +3,15 @@ import type { Entity } from "./entity";
 
 export type Language = "en" | "fr";
 
-/**
- * The app sends the catalogue name of the chosen language, lower-cased ("english", "français"), or "en"
- * when none was chosen; anything starting with "fr" is French, everything else English.
- */
+/** The languages the service answers in: "en" and "fr", in any case. */
+export function isLanguage(text: string): boolean {
+  const value = text.toLowerCase();
+  return value === "en" || value === "fr";
+}
+
+/** "fr" (in any case) is French; anything else, or none, is English. */
 export function languageOf(entity: Pick<Entity, "language">): Language {
-  return (entity.language ?? "").trim().toLowerCase().startsWith("fr") ? "fr" : "en";
+  return (entity.language ?? "").toLowerCase() === "fr" ? "fr" : "en";
 }
 
 // French punctuation takes a no-break space inside guillemets and before ":".
@@ -116,6 +119,14 @@ const texts = {
   signedIn: {
     en: "Signed in.",
     fr: "Connexion réussie.",
+  },
+  tooManyRequests: {
+    en: "Too many requests have come from your connection. Please try again in {minutes} min.",
+    fr: "Trop de demandes sont venues de votre connexion. Veuillez réessayer dans {minutes}\u00a0min.",
+  },
+  tooManySignIns: {
+    en: "Too many failed sign-ins. Please try again in {seconds} s.",
+    fr: "Trop de connexions ont échoué. Veuillez réessayer dans {seconds}\u00a0s.",
   },
   versionBlocked: {
     en: "This version of the app is no longer supported. Please install the latest version.",

@@ -10,8 +10,13 @@ export interface ReplyBody {
   [key: string]: unknown;
 }
 
+/** Replies answer one request (often with account data): no cache, shared or private, keeps them. */
 export function sendReply(reply: FastifyReply, body: ReplyBody, statusCode = 200): FastifyReply {
-  return reply.code(statusCode).type("application/json; charset=utf-8").send(JSON.stringify(body));
+  return reply
+    .code(statusCode)
+    .type("application/json; charset=utf-8")
+    .header("Cache-Control", "no-store")
+    .send(JSON.stringify(body));
 }
 
 /**

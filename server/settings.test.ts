@@ -97,6 +97,57 @@ describe("readLaunchSettings", () => {
   });
 });
 
+describe("the HTTP time-outs", () => {
+  it("come from the environment, with defaults for the ones not given", () => {
+    const env = { KORVANTA_REQUEST_TIMEOUT_MS: "120000", KORVANTA_KEEP_ALIVE_TIMEOUT_MS: " 2500 " };
+    expect(resolveSettings(readLaunchSettings(env, []).server).timeouts).toEqual({
+      requestMs: 120_000,
+      headersMs: 20_000,
+      connectionMs: 60_000,
+      keepAliveMs: 2500,
+    });
+    expect(resolveSettings(readLaunchSettings({}, []).server).timeouts).toEqual({
+      requestMs: 300_000,
+      headersMs: 20_000,
+      connectionMs: 60_000,
+      keepAliveMs: 5000,
+    });
+  });
+
+  it.each([
+    "KORVANTA_REQUEST_TIMEOUT_MS",
+    "KORVANTA_HEADERS_TIMEOUT_MS",
+    "KORVANTA_CONNECTION_TIMEOUT_MS",
+    "KORVANTA_KEEP_ALIVE_TIMEOUT_MS",
+  ])("refuses %s that is not a positive whole number of milliseconds", (name) => {
+    for (const text of ["0", "-5", "1.5", "10s", "1e3"]) {
+      expect(() => readLaunchSettings({ [name]: text }, [])).toThrow(
+        `${name} must be a positive whole number of milliseconds, not "${text}"`,
+      );
+    }
+  });
+
+  it.each([
+    [
+      { headersTimeoutMs: 30_000, requestTimeoutMs: 10_000 },
+      /headersTimeoutMs \(30000\) must not be longer than requestTimeoutMs \(10000\)/,
+    ],
+    [{ headersTimeoutMs: 30_000 }, /headersTimeoutMs \(30000\)/],
+    [{ connectionTimeoutMs: 0 }, /connectionTimeoutMs must be a positive integer, not 0/],
+    [{ keepAliveTimeoutMs: 2.5 }, /keepAliveTimeoutMs must be a positive integer/],
+    [
+      { signInLimits: { account: { freeFailures: 0 } } },
+      /signInLimits.account.freeFailures must be a positive integer/,
+    ],
+    [
+      { distributorRequestLimit: { windowMs: -1 } },
+      /distributorRequestLimit.windowMs must be a positive integer/,
+    ],
+  ])("refuses to build a server with %j", (settings, problem) => {
+    expect(() => resolveSettings({ db: ":memory:", requestTimeoutMs: 20_000, ...settings })).toThrow(problem);
+  });
+});
+
 describe("the README's table of stand-in settings", () => {
   it("lists every launch setting with its flag and default, and nothing else", () => {
     const readme = readFileSync(new URL("../README.md", import.meta.url), "utf8");

@@ -2,6 +2,8 @@
 // environment and the command line.
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import type { SignInLimits } from "./auth";
+import type { Clock, FailureLimit, RequestLimit } from "./limits";
 import { defaultScryptCost, isScryptCost, maxScryptCost } from "./passwords";
 
 export interface LogStream {
@@ -31,6 +33,28 @@ export interface ServerSettings {
   scryptCost?: number;
   /** Serve the routes that browser flows use to make their own data (default off). */
   testRoutes?: boolean;
+  /** Longest time to receive a whole request, headers and body, in ms (default 300000). */
+  requestTimeoutMs?: number;
+  /** Longest time to receive a request's headers, in ms; at most `requestTimeoutMs` (default 20000). */
+  headersTimeoutMs?: number;
+  /** Longest time a connection may pass without any traffic, in ms (default 60000). */
+  connectionTimeoutMs?: number;
+  /** How long an idle connection is kept open for a next request, in ms (default 5000). */
+  keepAliveTimeoutMs?: number;
+  /** Limits on failed credential checks per login and per address (defaults in `defaultSignInLimits`). */
+  signInLimits?: { account?: Partial<FailureLimit>; address?: Partial<FailureLimit> };
+  /** Distributor requests per address (default `defaultDistributorRequestLimit`). */
+  distributorRequestLimit?: Partial<RequestLimit>;
+  /** The clock of the limits (default `Date.now`). */
+  clock?: Clock;
+}
+
+/** The HTTP server's time-outs, in milliseconds. */
+export interface Timeouts {
+  requestMs: number;
+  headersMs: number;
+  connectionMs: number;
+  keepAliveMs: number;
 }
 
 export interface ResolvedSettings {
@@ -45,7 +69,35 @@ export interface ResolvedSettings {
   demoData: boolean;
   scryptCost: number;
   testRoutes: boolean;
+  timeouts: Timeouts;
+  signInLimits: SignInLimits;
+  distributorRequestLimit: RequestLimit;
+  clock: Clock;
 }
+
+/**
+ * Five failures for one login, then 1 s, 2 s, 4 s … up to 5 minutes between attempts: room for a person
+ * who mistypes, about 300 guesses a day for a program. An address gets more free failures, since several
+ * people (or the browser flows, side by side) may share it.
+ */
+export const defaultSignInLimits: SignInLimits = {
+  account: { freeFailures: 5, firstDelayMs: 1000, maxDelayMs: 5 * 60_000, windowMs: 15 * 60_000 },
+  address: { freeFailures: 30, firstDelayMs: 1000, maxDelayMs: 5 * 60_000, windowMs: 15 * 60_000 },
+};
+
+/** Ten distributor requests an hour from one address: more than a visitor sends, little to store. */
+export const defaultDistributorRequestLimit: RequestLimit = { requests: 10, windowMs: 60 * 60_000 };
+
+/**
+ * Uploads of up to 100 MB over a slow phone connection need minutes; the headers never do. A connection
+ * kept alive waits as long as Node's own default for the app's next request.
+ */
+export const defaultTimeouts: Timeouts = {
+  requestMs: 300_000,
+  headersMs: 20_000,
+  connectionMs: 60_000,
+  keepAliveMs: 5_000,
+};
 
 const megabyte = 1024 * 1024;
 
@@ -53,9 +105,46 @@ function scryptCostProblem(name: string, value: string): string {
   return `${name} must be a power of two from 2 to ${maxScryptCost}, not ${value}`;
 }
 
+function positiveInteger(value: number, name: string): number {
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw new Error(`${name} must be a positive integer, not ${value}`);
+  return value;
+}
+
+function resolveTimeouts(settings: ServerSettings): Timeouts {
+  const timeouts: Timeouts = {
+    requestMs: positiveInteger(settings.requestTimeoutMs ?? defaultTimeouts.requestMs, "requestTimeoutMs"),
+    headersMs: positiveInteger(settings.headersTimeoutMs ?? defaultTimeouts.headersMs, "headersTimeoutMs"),
+    connectionMs: positiveInteger(
+      settings.connectionTimeoutMs ?? defaultTimeouts.connectionMs,
+      "connectionTimeoutMs",
+    ),
+    keepAliveMs: positiveInteger(
+      settings.keepAliveTimeoutMs ?? defaultTimeouts.keepAliveMs,
+      "keepAliveTimeoutMs",
+    ),
+  };
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error(
+      `headersTimeoutMs (${timeouts.headersMs}) must not be longer than requestTimeoutMs (${timeouts.requestMs})`,
+    );
+  }
+  return timeouts;
+}
+
+function resolveFailureLimit(given: Partial<FailureLimit> | undefined, fallback: FailureLimit, name: string) {
+  const limit = { ...fallback, ...given };
+  for (const [key, value] of Object.entries(limit)) positiveInteger(value, `${name}.${key}`);
+  return limit;
+}
+
 export function resolveSettings(settings: ServerSettings): ResolvedSettings {
   const scryptCost = settings.scryptCost ?? defaultScryptCost;
   if (!isScryptCost(scryptCost)) throw new Error(scryptCostProblem("scryptCost", String(scryptCost)));
+  const distributorRequestLimit = { ...defaultDistributorRequestLimit, ...settings.distributorRequestLimit };
+  for (const [key, value] of Object.entries(distributorRequestLimit)) {
+    positiveInteger(value, `distributorRequestLimit.${key}`);
+  }
   return {
     db: settings.db === ":memory:" ? ":memory:" : resolve(settings.db),
     staticDir: resolve(settings.staticDir ?? "dist"),
@@ -68,6 +157,21 @@ export function resolveSettings(settings: ServerSettings): ResolvedSettings {
     demoData: settings.demoData ?? true,
     scryptCost,
     testRoutes: settings.testRoutes ?? false,
+    timeouts: resolveTimeouts(settings),
+    signInLimits: {
+      account: resolveFailureLimit(
+        settings.signInLimits?.account,
+        defaultSignInLimits.account,
+        "signInLimits.account",
+      ),
+      address: resolveFailureLimit(
+        settings.signInLimits?.address,
+        defaultSignInLimits.address,
+        "signInLimits.address",
+      ),
+    },
+    distributorRequestLimit,
+    clock: settings.clock ?? Date.now,
   };
 }
 
@@ -131,6 +235,30 @@ export const launchOptions = [
     default: "false",
     meaning: "true: serve POST /test/accounts, which copies a demo account for a browser flow",
   },
+  {
+    env: "KORVANTA_REQUEST_TIMEOUT_MS",
+    flag: "",
+    default: String(defaultTimeouts.requestMs),
+    meaning: "longest time to receive a whole request (headers and body), in ms",
+  },
+  {
+    env: "KORVANTA_HEADERS_TIMEOUT_MS",
+    flag: "",
+    default: String(defaultTimeouts.headersMs),
+    meaning: "longest time to receive a request's headers, in ms",
+  },
+  {
+    env: "KORVANTA_CONNECTION_TIMEOUT_MS",
+    flag: "",
+    default: String(defaultTimeouts.connectionMs),
+    meaning: "longest time a connection may pass without traffic, in ms",
+  },
+  {
+    env: "KORVANTA_KEEP_ALIVE_TIMEOUT_MS",
+    flag: "",
+    default: String(defaultTimeouts.keepAliveMs),
+    meaning: "how long an idle connection waits for a next request, in ms",
+  },
 ] as const;
 
 type Env = Record<string, string | undefined>;
@@ -156,6 +284,15 @@ function scryptCost(text: string | undefined, name: string): number | undefined 
   const value = Number(trimmed);
   if (!/^\d+$/.test(trimmed) || !isScryptCost(value)) throw new Error(scryptCostProblem(name, `"${text}"`));
   return value;
+}
+
+function milliseconds(text: string | undefined, name: string): number | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  if (!/^\d+$/.test(trimmed) || !(Number(trimmed) >= 1) || !Number.isSafeInteger(Number(trimmed))) {
+    throw new Error(`${name} must be a positive whole number of milliseconds, not "${text}"`);
+  }
+  return Number(trimmed);
 }
 
 /** Command-line flags win over environment variables, which win over the defaults. */
@@ -197,6 +334,10 @@ export function readLaunchSettings(env: Env, argv: readonly string[]): LaunchSet
       demoData: flag(env.KORVANTA_DEMO, "KORVANTA_DEMO") ?? true,
       scryptCost: scryptCost(env.KORVANTA_SCRYPT_COST, "KORVANTA_SCRYPT_COST"),
       testRoutes: values["test-routes"] ?? flag(env.KORVANTA_TEST_ROUTES, "KORVANTA_TEST_ROUTES") ?? false,
+      requestTimeoutMs: milliseconds(env.KORVANTA_REQUEST_TIMEOUT_MS, "KORVANTA_REQUEST_TIMEOUT_MS"),
+      headersTimeoutMs: milliseconds(env.KORVANTA_HEADERS_TIMEOUT_MS, "KORVANTA_HEADERS_TIMEOUT_MS"),
+      connectionTimeoutMs: milliseconds(env.KORVANTA_CONNECTION_TIMEOUT_MS, "KORVANTA_CONNECTION_TIMEOUT_MS"),
+      keepAliveTimeoutMs: milliseconds(env.KORVANTA_KEEP_ALIVE_TIMEOUT_MS, "KORVANTA_KEEP_ALIVE_TIMEOUT_MS"),
     },
   };
 }

@@ -2,7 +2,10 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { testServer } from "./testSupport";
+import { operations } from "./operations";
+import { testAccountsPath } from "./testRoutes";
+import { acceptedFields, demoCredentials, postEntity, testServer } from "./testSupport";
+import { contentSecurityPolicy } from "./web";
 
 let server: ReturnType<typeof testServer> | undefined;
 afterEach(async () => {
@@ -10,14 +13,30 @@ afterEach(async () => {
   server = undefined;
 });
 
+/** The policy of every uploaded file: nothing loads, and nothing runs. */
+const sandbox = "default-src 'none'; sandbox";
+
+/** Files found in the uploads folder: what the app uploads, and what it never should. */
+const uploadedFiles: Record<string, string> = {
+  "photo.jpg": "\xff\xd8\xff",
+  "clip.mp4": "....ftypisom",
+  "page.html": "<!doctype html><script>alert(document.cookie)</script>",
+  "drawing.svg": '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+  "3f1c2d9e-no-extension": "<html><script>alert(1)</script></html>",
+};
+
 /** A server whose static folder holds a small built app, there before the server starts. */
-function withBuiltApp() {
+function withBuiltApp(settings: Parameters<typeof testServer>[0] = {}) {
   server = testServer((folder) => {
     const dist = join(folder, "dist");
     mkdirSync(join(dist, "assets"), { recursive: true });
     writeFileSync(join(dist, "index.html"), "<!doctype html><title>Korvanta</title><div id=root></div>");
     writeFileSync(join(dist, "assets", "app.js"), "console.log(1)");
-    return {};
+    writeFileSync(join(dist, "assets", "index-3f2a1b9c.js"), "console.log(2)");
+    const uploads = join(folder, "uploads");
+    mkdirSync(uploads, { recursive: true });
+    for (const [name, content] of Object.entries(uploadedFiles)) writeFileSync(join(uploads, name), content);
+    return typeof settings === "function" ? settings(folder) : settings;
   });
   return server;
 }
@@ -72,5 +91,81 @@ describe("the built app", () => {
     const reply = await server.app.inject({ method: "POST", url: "/api/api_v2/unknown" });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ success: false, errorMessage: expect.any(String) });
+  });
+});
+
+describe("uploaded files", () => {
+  it.each(
+    Object.keys(uploadedFiles).flatMap((name) =>
+      (["GET", "HEAD"] as const).map((method) => [method, `/uploads/${name}`] as const),
+    ),
+  )("%s %s keeps the sandbox policy, and none of the page's headers", async (method, url) => {
+    const { app } = withBuiltApp();
+    const reply = await app.inject({ method, url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-security-policy"]).toBe(sandbox);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    expect(reply.headers["x-frame-options"]).toBeUndefined();
+    expect(reply.headers["permissions-policy"]).toBeUndefined();
+  });
+
+  it.each(["/%75ploads/page.html", "/uploads//page.html", "/uploads/%70age.html"])(
+    "serves %s, another spelling of an upload's path, with the sandbox policy too",
+    async (url) => {
+      const { app } = withBuiltApp();
+      const reply = await app.inject({ method: "GET", url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-security-policy"]).toBe(sandbox);
+    },
+  );
+
+  it("keeps the sandbox when the app is not built (uploads are then the only files served)", async () => {
+    server = testServer((folder) => {
+      mkdirSync(join(folder, "uploads"), { recursive: true });
+      writeFileSync(join(folder, "uploads", "page.html"), uploadedFiles["page.html"]!);
+      return {};
+    });
+    const reply = await server.app.inject({ method: "GET", url: "/uploads/page.html" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-security-policy"]).toBe(sandbox);
+  });
+});
+
+describe("caching", () => {
+  it.each(operations.map((operation) => operation.path))(
+    "%s is never kept by a cache, whether it succeeds, refuses or cannot read the request",
+    async (path) => {
+      server = testServer();
+      const fields = { ...acceptedFields[path], ...demoCredentials };
+      const replies = [
+        await postEntity(server.app, path, fields),
+        await postEntity(server.app, path, { ...fields, password: "demo12345" }),
+        await postEntity(server.app, path, "{not json"),
+        await server.app.inject({ method: "POST", url: path, payload: "plain" }),
+      ];
+      expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 400, 400]);
+      for (const reply of replies) expect(reply.headers["cache-control"]).toBe("no-store");
+    },
+  );
+
+  it("answers every other JSON reply with no-store, and leaves the app's files their own caching", async () => {
+    const { app } = withBuiltApp({ testRoutes: true });
+    const json = [
+      await app.inject({ method: "POST", url: "/api/api_v2/unknown" }),
+      await app.inject({ method: "GET", url: "/uploads/missing.jpg" }),
+      await postEntity(app, testAccountsPath, { template: "installer@korvanta.test" }),
+    ];
+    expect(json.map((reply) => reply.statusCode)).toEqual([404, 404, 200]);
+    for (const reply of json) expect(reply.headers["cache-control"]).toBe("no-store");
+
+    const page = await app.inject({ method: "GET", url: "/login" });
+    expect(page.headers["cache-control"]).toBe("no-cache");
+    expect(page.headers["content-security-policy"]).toBe(contentSecurityPolicy);
+    for (const url of ["/assets/index-3f2a1b9c.js", "/uploads/photo.jpg"]) {
+      const reply = await app.inject({ method: "GET", url });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers["cache-control"], url).toMatch(/max-age/);
+      expect(reply.headers["cache-control"], url).not.toMatch(/no-store|no-cache/);
+    }
   });
 });

@@ -30,6 +30,9 @@ export const contentSecurityPolicy = [
 /** Uploaded files are shown inside the app, never run as pages of their own. */
 const uploadsPolicy = "default-src 'none'; sandbox";
 
+/** The route that serves the uploaded files. */
+const uploadsRoute = "/uploads/*";
+
 const notBuiltText =
   "The Korvanta app is not built yet. Run `npm run build`, then restart this service (or use `npm start`).\n";
 
@@ -41,10 +44,15 @@ function isAppRoute(path: string): boolean {
 }
 
 export function registerWeb(app: FastifyInstance, staticDir: string, uploadsDir: string): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", async (request, reply, payload) => {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
-    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+    if (request.routeOptions.url === uploadsRoute) {
+      // Whatever its type, an uploaded file keeps the sandbox: the app's own policy would make an HTML file
+      // a page of the app's origin, free to load the app's scripts and call the service. Set here, where
+      // the page's headers are set, so that they can never replace it.
+      reply.header("Content-Security-Policy", uploadsPolicy);
+    } else if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
       reply.header("Content-Security-Policy", contentSecurityPolicy);
       reply.header("X-Frame-Options", "DENY");
       reply.header("Permissions-Policy", "camera=(self), microphone=(self), geolocation=(self)");
@@ -67,7 +75,6 @@ export function registerWeb(app: FastifyInstance, staticDir: string, uploadsDir:
     decorateReply: !built,
     index: false,
     dotfiles: "deny",
-    setHeaders: (res) => res.setHeader("Content-Security-Policy", uploadsPolicy),
   });
 
   app.setNotFoundHandler((request, reply) => {

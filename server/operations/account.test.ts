@@ -126,7 +126,7 @@ describe("POST /api/api_v2/edit_account", () => {
   it("stores every field it receives, trimmed, and answers in the request's language", async () => {
     server = testServer();
     const padded = { ...profile, first_name: "  Sophie-Anne ", company: " Clés Tremblay inc." };
-    const reply = await post("edit_account", { login, password, language: "français", ...padded });
+    const reply = await post("edit_account", { login, password, language: "fr", ...padded });
     expect(reply.json()).toEqual({ success: true, message: "Votre compte a bien été mis à jour." });
     expect(DefaultResponse.fromJson(reply.json())).toEqual(reply.json());
     expect(await userOf(login)).toMatchObject({

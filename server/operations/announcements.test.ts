@@ -30,8 +30,11 @@ describe("POST /api/api_v2/announcements", () => {
   it.each([
     ["english", newest.en],
     [undefined, newest.en],
-    ["français", newest.fr],
-    ["fr-fr", newest.fr],
+    ["fr", newest.fr],
+    ["FR", newest.fr],
+    // Only "fr" is French: a language's name, or a region after it, is English.
+    ["français", newest.en],
+    ["fr-fr", newest.en],
   ])("pages 20, 20, 7, then none, newest first (language %j)", async (language, first) => {
     const pages: Item[][] = [];
     for (const text of ["0", "1", "2", "3"]) {
@@ -58,7 +61,7 @@ describe("POST /api/api_v2/announcements", () => {
 
   it("gives each announcement the same id in both languages", async () => {
     const english = (await page("1", "english")).json().announcements as Item[];
-    const french = (await page("1", "français")).json().announcements as Item[];
+    const french = (await page("1", "fr")).json().announcements as Item[];
     expect(french.map((item) => item.id)).toEqual(english.map((item) => item.id));
     expect(french.every((item, index) => item.title !== english[index]!.title)).toBe(true);
   });

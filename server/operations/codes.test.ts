@@ -150,7 +150,7 @@ describe("POST /api/api_v2/process_chipcode", () => {
       const before = storedCount();
       for (const [language, expected] of [
         ["english", texts.en],
-        ["français", texts.fr],
+        ["FR", texts.fr],
         ["fr", texts.fr],
       ] as const) {
         const reply = await exchange({ ...fields, language });

@@ -4,9 +4,13 @@ import type { Db } from "../db";
 import { acceptedFields, demoCredentials, postEntity, testServer } from "../testSupport";
 import { operations } from "./index";
 
+// These tests send dozens of wrong credentials for one account from one address. The limits on failed
+// sign-ins have tests of their own (signInLimits.test.ts); here they are set out of reach.
+const noSignInLimits = { account: { freeFailures: 10_000 }, address: { freeFailures: 10_000 } };
+
 let server: ReturnType<typeof testServer>;
 beforeAll(() => {
-  server = testServer();
+  server = testServer({ signInLimits: noSignInLimits });
 });
 afterAll(async () => {
   await server.close();
@@ -55,7 +59,7 @@ describe("operations that need an account", () => {
     const reply = await postEntity(server.app, "/api/api_v2/get_account", {
       login: "installer@korvanta.test",
       password: "nope",
-      language: "français",
+      language: "fr",
     });
     expect(reply.json()).toEqual({
       success: false,

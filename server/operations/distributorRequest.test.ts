@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DefaultResponse } from "../../src/models/responses/DefaultResponse";
 import { openDatabase } from "../db";
-import { postEntity, testServer } from "../testSupport";
+import { multipart, postEntity, testServer } from "../testSupport";
 import { readDistributorRequest, storeDistributorRequest } from "./distributorRequest";
 
 let server: ReturnType<typeof testServer> | undefined;
@@ -65,9 +65,10 @@ describe("POST /api/api_v2/distributor_request", () => {
     ["english", sentEnglish],
     ["anglais", sentEnglish],
     [undefined, sentEnglish],
-    ["french", sentFrench],
-    ["français", sentFrench],
+    ["french", sentEnglish],
+    ["français", sentEnglish],
     ["fr", sentFrench],
+    ["FR", sentFrench],
   ])("answers a request in %s with its message in that language", async (language, text) => {
     server = testServer();
     const reply = await postEntity(server.app, path, { ...filled, language });
@@ -138,8 +139,8 @@ describe("POST /api/api_v2/distributor_request", () => {
   });
 
   it.each([
-    ["français", { company_name: "" }, "Veuillez renseigner «\u00a0Nom de l’entreprise\u00a0»."],
-    ["french", { contact_email: "dana" }, "Veuillez saisir une adresse e-mail de contact valide."],
+    ["FR", { company_name: "" }, "Veuillez renseigner «\u00a0Nom de l’entreprise\u00a0»."],
+    ["Fr", { contact_email: "dana" }, "Veuillez saisir une adresse e-mail de contact valide."],
     [
       "fr",
       { business_type: "x".repeat(201) },
@@ -177,6 +178,65 @@ describe("POST /api/api_v2/distributor_request", () => {
     expect(refused.body).not.toContain(marker);
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join("\n")).not.toContain(marker);
+  });
+});
+
+describe("distributor requests from one address", () => {
+  let now = 0;
+  async function send(entity: Record<string, unknown>, remoteAddress = "203.0.113.20") {
+    const body = await multipart({ entity: JSON.stringify(entity) });
+    return server!.app.inject({ method: "POST", url: path, remoteAddress, ...body });
+  }
+
+  it("are taken ten an hour; the next is refused in the request's language until the oldest is an hour old", async () => {
+    now = Date.UTC(2026, 2, 1, 8);
+    server = testServer({ clock: () => now });
+    for (let i = 0; i < 10; i++) {
+      expect((await send({ ...filled, company_name: `Garage ${i}` })).json()).toMatchObject({
+        success: true,
+      });
+      now += 60_000;
+    }
+    const stored = storedRows();
+    expect(stored).toHaveLength(10);
+
+    // 50 minutes after the first: it leaves the window in 10 minutes.
+    now += 40 * 60_000;
+    const refused = await send(filled);
+    expect(refused.statusCode).toBe(200);
+    expect(refused.json()).toEqual({
+      success: false,
+      error: 429,
+      errorMessage: "Too many requests have come from your connection. Please try again in 10 min.",
+    });
+    expect(DefaultResponse.fromJson(refused.json())).toEqual(refused.json());
+    expect((await send({ ...filled, language: "fr" })).json()).toEqual({
+      success: false,
+      error: 429,
+      errorMessage: "Trop de demandes sont venues de votre connexion. Veuillez réessayer dans 10\u00a0min.",
+    });
+    expect(storedRows()).toEqual(stored);
+    // Another address is not held back.
+    expect((await send(filled, "198.51.100.7")).json()).toMatchObject({ success: true });
+
+    now += 10 * 60_000;
+    expect((await send(filled)).json()).toMatchObject({ success: true });
+    expect((await send(filled)).json()).toMatchObject({ success: false, error: 429 });
+  });
+
+  it("count only the requests that were kept: a refused form does not use one up", async () => {
+    now = Date.UTC(2026, 2, 1, 8);
+    server = testServer({ clock: () => now, distributorRequestLimit: { requests: 2 } });
+    for (let i = 0; i < 5; i++) {
+      expect((await send({ ...filled, contact_email: "dana@" })).json()).toMatchObject({
+        success: false,
+        errorMessage: "Please enter a valid contact e-mail address.",
+      });
+    }
+    expect((await send(filled)).json()).toMatchObject({ success: true });
+    expect((await send(filled)).json()).toMatchObject({ success: true });
+    expect((await send(filled)).json()).toMatchObject({ success: false, error: 429 });
+    expect(storedRows()).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,8 @@
 // Distributor request: a visitor without an account asks to be put in touch with a distributor.
+import { tooManyAttemptsError } from "../auth";
 import type { Db } from "../db";
 import type { Entity } from "../entity";
+import { addressKey } from "../limits";
 import { languageOf, message, type Language } from "../messages";
 import { ReplyError } from "../reply";
 import type { Operation } from "./operation";
@@ -103,8 +105,8 @@ export function readDistributorRequest(entity: Entity): DistributorRequest {
 }
 
 /**
- * Requests kept at most. The service is a demo without rate limits, so the oldest requests make way for
- * new ones rather than letting anyone fill the disk.
+ * Requests kept at most. Each address may send only so many an hour, and beyond this many the oldest
+ * requests make way for new ones, so that many addresses together cannot fill the disk either.
  */
 export const maxKeptDistributorRequests = 10_000;
 
@@ -137,10 +139,22 @@ export const distributorRequestOperations: Operation[] = [
   {
     path: "/api/api_v2/distributor_request",
     account: "none",
-    handle({ entity }, { db }) {
+    handle({ entity }, { db, distributorRequests, address }) {
+      const language = languageOf(entity);
+      const place = addressKey(address);
+      const waitMs = distributorRequests.wait(place);
+      if (waitMs > 0) {
+        return {
+          success: false,
+          error: tooManyAttemptsError,
+          errorMessage: message(language, "tooManyRequests", { minutes: Math.ceil(waitMs / 60_000) }),
+        };
+      }
       const request = readDistributorRequest(entity);
       storeDistributorRequest(db, request);
-      return { success: true, message: message(languageOf(entity), "distributorRequestSent") };
+      // Only requests that were kept count: a visitor fixing a refused form is not held back.
+      distributorRequests.count(place);
+      return { success: true, message: message(language, "distributorRequestSent") };
     },
   },
 ];

@@ -77,7 +77,7 @@ describe("POST /api/api_v2/check_guide", () => {
 
   it("lets the expired demo account sign in, then reports its session ended at every check", async () => {
     server = testServer();
-    await signIn(expired, "", "français");
+    await signIn(expired, "", "fr");
     expect(await checkGuide(expired, password, "")).toEqual(sessionEndedFrench);
     expect(await checkGuide(expired, password, "")).toEqual(sessionEndedFrench);
     expect((await post("get_account", { login: expired, password })).json()).toMatchObject({ success: true });
@@ -86,7 +86,7 @@ describe("POST /api/api_v2/check_guide", () => {
   it("ends other devices' sessions on a password change, even once the old password is back", async () => {
     server = testServer();
     await signIn(installer, "phone-a");
-    await signIn(installer, "phone-b", "français");
+    await signIn(installer, "phone-b", "fr");
     await changePassword(installer, password, "Winter-Key-2027");
 
     expect(await checkGuide(installer, password, "phone-b")).toEqual(sessionEndedFrench);
@@ -98,7 +98,7 @@ describe("POST /api/api_v2/check_guide", () => {
     // Phone B's stored password signs in again, but its session began before both changes.
     expect(await checkGuide(installer, password, "phone-b")).toEqual(sessionEndedFrench);
     expect(await checkGuide(installer, password, "phone-a")).toEqual(sessionEnded);
-    await signIn(installer, "phone-b", "français");
+    await signIn(installer, "phone-b", "fr");
     expect(await checkGuide(installer, password, "phone-b")).toEqual({ success: true });
   });
 });
@@ -134,7 +134,7 @@ describe("POST /api/api_v2/distributor_phone", () => {
     [
       "a failed charge, in French",
       "lapsed@korvanta.test",
-      "français",
+      "fr",
       {
         serial_no: "KV2039054",
         ...distributor,
@@ -237,7 +237,7 @@ describe("POST /api/api_v2/reset_update", () => {
         "it will restart within a few minutes.",
     ],
     [
-      "français",
+      "fr",
       "Réinitialisation demandée pour l’unité KV2041187. Gardez l’unité alimentée et sur une connexion " +
         "Wi-Fi stable\u00a0: elle redémarrera d’ici quelques minutes.",
     ],

@@ -2,7 +2,7 @@
 // remote reset.
 import { findAccountByLogin, type Account } from "../accounts";
 import { requireAccount } from "../auth";
-import type { ServiceContext } from "../context";
+import type { RequestContext } from "../context";
 import type { Db } from "../db";
 import type { Entity } from "../entity";
 import { languageOf, message, type Language } from "../messages";
@@ -31,7 +31,7 @@ function sessionLanguage(db: Db, entity: Entity): Language {
 }
 
 /** The account of a session that is still valid, or undefined when the session has ended. */
-async function validSession(context: ServiceContext, entity: Entity): Promise<Account | undefined> {
+async function validSession(context: RequestContext, entity: Entity): Promise<Account | undefined> {
   const { db } = context;
   let account: Account;
   try {

@@ -63,8 +63,9 @@ describe("POST /api/api_v2/login", () => {
     ["a wrong password", { login, password: "demo12345" }, "english", "Invalid login or password."],
     ["an unknown login", { login: "nobody@korvanta.test", password }, "en", "Invalid login or password."],
     ["an empty password", { login, password: "" }, undefined, "Invalid login or password."],
-    ["a wrong password", { login, password: "nope" }, "français", "Identifiant ou mot de passe invalide."],
-    ["an unknown login", { login: "x@y.test", password }, "French", "Identifiant ou mot de passe invalide."],
+    ["a wrong password", { login, password: "nope" }, "FR", "Identifiant ou mot de passe invalide."],
+    ["an unknown login", { login: "x@y.test", password }, "Fr", "Identifiant ou mot de passe invalide."],
+    ["a wrong password", { login, password: "nope" }, "français", "Invalid login or password."],
     ["a wrong password", { login, password: "nope" }, "fr", "Identifiant ou mot de passe invalide."],
     ["a wrong password", { login, password: "nope" }, "anglais", "Invalid login or password."],
   ])(
@@ -94,6 +95,64 @@ describe("POST /api/api_v2/login", () => {
     });
     expect(reply.statusCode).toBe(400);
     expect(devicesOf(login)).toEqual([]);
+  });
+
+  it.each([
+    ["4096 ASCII bytes", "t".repeat(4096), true],
+    ["4097 ASCII bytes", "t".repeat(4097), false],
+    ["1365 three-byte characters (4095 bytes)", "€".repeat(1365), true],
+    ["1366 three-byte characters (4098 bytes)", "€".repeat(1366), false],
+    ["a megabyte", "t".repeat(1_000_000), false],
+  ])("takes a push token of %s only up to 4096 bytes", async (_case, token, kept) => {
+    server = testServer();
+    const reply = await postEntity(server.app, "/api/api_v2/login", { login, password, token, device: 1 });
+    if (kept) {
+      expect(reply.json()).toMatchObject({ success: true });
+      expect(devicesOf(login)).toEqual([{ token, device: 1, language: "" }]);
+    } else {
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({
+        success: false,
+        errorMessage: 'The entity key "token" is longer than 4096 bytes.',
+      });
+      expect(devicesOf(login)).toEqual([]);
+    }
+  });
+
+  it("keeps the ten devices that signed in last", async () => {
+    server = testServer();
+    const signIn = (token: string) =>
+      postEntity(server!.app, "/api/api_v2/login", { login, password, token, device: 2 });
+    for (let i = 1; i <= 10; i++) await signIn(`device-${i}`);
+    // Device 1 signs in again: device 2 is now the one that signed in longest ago.
+    await signIn("device-1");
+    await signIn("device-11");
+    await signIn("device-12");
+    const tokens = (devicesOf(login) as { token: string }[]).map((device) => device.token).sort();
+    expect(tokens).toEqual(["device-1", ...Array.from({ length: 9 }, (_, i) => `device-${i + 4}`)].sort());
+    // Another account's devices are not counted with these.
+    const other = { login: "lapsed@korvanta.test", password, token: "other-1", device: 2 };
+    await postEntity(server.app, "/api/api_v2/login", other);
+    expect(devicesOf(other.login)).toHaveLength(1);
+    expect(devicesOf(login)).toHaveLength(10);
+  });
+
+  it.each([
+    ["français", true],
+    ["fr-FR", true],
+    ["english", true],
+    ["fr", false],
+    ["EN", false],
+    [undefined, false],
+  ])("logs a language other than en and fr (%j: %s), saying what came", async (language, logged) => {
+    const lines: string[] = [];
+    server = testServer({ log: true, logStream: { write: (line) => void lines.push(line) } });
+    const entity = { login, password, token: "", device: 2, ...(language === undefined ? {} : { language }) };
+    await postEntity(server.app, "/api/api_v2/login", entity);
+    const warnings = lines.map((line) => JSON.parse(line)).filter((line) => line.msg?.includes("language"));
+    expect(warnings).toEqual(
+      logged ? [expect.objectContaining({ language, operation: "/api/api_v2/login", level: 40 })] : [],
+    );
   });
 
   it("never writes a password into the request log", async () => {

@@ -1,7 +1,8 @@
 // The shape of one service operation, and how it is mounted: read the form, run, reply, tidy uploads.
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context";
+import type { RequestContext, ServiceContext } from "../context";
 import { readEntityForm, type EntityForm } from "../entity";
+import { isLanguage } from "../messages";
 import { sendReply, type ReplyBody } from "../reply";
 
 export interface Operation {
@@ -16,8 +17,11 @@ export interface Operation {
   /** File parts the operation takes (e.g. "upload", "thumbnail"); other operations refuse files. */
   files?: readonly string[];
   /** Answers the request; throwing a `ReplyError` answers with its body instead. */
-  handle(form: EntityForm, context: ServiceContext): ReplyBody | Promise<ReplyBody>;
+  handle(form: EntityForm, context: RequestContext): ReplyBody | Promise<ReplyBody>;
 }
+
+/** The longest part of an unknown language that goes into the log. */
+const loggedLanguageLength = 40;
 
 export function registerOperation(app: FastifyInstance, context: ServiceContext, operation: Operation): void {
   app.post(operation.path, async (request, reply) => {
@@ -26,9 +30,17 @@ export function registerOperation(app: FastifyInstance, context: ServiceContext,
       maxFileBytes: context.settings.maxUploadBytes,
       fileFields: operation.files ?? [],
     });
+    const { language } = form.entity;
+    if (language !== undefined && !isLanguage(language)) {
+      // Answered in English; the log says what came, so an app sending something else shows up.
+      request.log.warn(
+        { operation: operation.path, language: language.slice(0, loggedLanguageLength) },
+        "unknown language, answering in English",
+      );
+    }
     let body: ReplyBody;
     try {
-      body = await operation.handle(form, context);
+      body = await operation.handle(form, { ...context, address: request.ip });
     } finally {
       // Before the reply, so a client that sees it never finds a file the operation did not keep.
       await form.discardUnkept();
