@@ -56,22 +56,41 @@ describe("the call pattern", () => {
   });
 
   it.each([
-    ["not JSON", "<html>oops</html>"],
-    ["empty", ""],
-    ["a list", "[1]"],
-    ["a text", '"x"'],
-    ["null", "null"],
-    ["a flag sent as text", '{"success":"true"}'],
-    ["an error code with a fraction", '{"success":false,"error":1.5}'],
-  ])("fails with a DecodingError and no toast when the reply is %s", async (_what, body) => {
-    service.handle(() => ({ body, contentType: "application/json" }));
+    ["not JSON", "login", "<html>oops</html>"],
+    ["empty", "login", ""],
+    ["a list", "login", "[1]"],
+    ["a text", "login", '"x"'],
+    ["null", "login", "null"],
+    ["a flag sent as text", "login", '{"success":"true"}'],
+    ["an error code with a fraction", "login", '{"success":false,"error":1.5}'],
+    ["a page without its list", "getChipCodes", '{"success":true}'],
+    ["an account without its user", "getAccount", '{"success":true}'],
+  ] as const)(
+    "reports a reply that is %s like a transport failure and fails with a DecodingError of %s",
+    async (_what, operation, body) => {
+      service.handle(() => ({ body, contentType: "application/json" }));
 
-    const failure = korvanta.call("login", { login: "ann" });
+      const failure = korvanta.call(operation, { login: "ann" });
 
-    await expect(failure).rejects.toBeInstanceOf(DecodingError);
-    await expect(failure).rejects.toMatchObject({ kind: "decoding", operation: "login" });
-    expect(t.shown).toEqual(["loading", "none"]);
-    expect(t.lines.some((line) => line.startsWith("onError: "))).toBe(false);
+      await expect(failure).rejects.toBeInstanceOf(DecodingError);
+      await expect(failure).rejects.toMatchObject({ kind: "decoding", operation });
+      expect(t.shown).toEqual(["loading", "none", "toast [somethingWrong]"]);
+      const errorLines = t.lines.filter((line) => line.startsWith("onError: "));
+      expect(errorLines).toHaveLength(1);
+      expect(errorLines[0]).toMatch(new RegExp(`^onError: ${operation}: \\S`));
+    },
+  );
+
+  it("reports an undecodable reply of a request without the indicator as well", async () => {
+    service.handle(() => ({ body: "<html>oops</html>" }));
+
+    await expect(korvanta.checkVersion({ version: 1 })).rejects.toMatchObject({
+      kind: "decoding",
+      operation: "checkVersion",
+    });
+
+    expect(t.shown).toEqual(["toast [somethingWrong]"]);
+    expect(t.lines.at(-1)).toBe("onError: checkVersion: reply is not JSON");
   });
 
   it.each([
@@ -90,8 +109,25 @@ describe("the call pattern", () => {
       const error: unknown = await failure.catch((caught: unknown) => caught);
       expect((error as ServiceError).cause).toBeInstanceOf(AxiosError);
       expect(t.showing()).toBe("toast [somethingWrong]");
+      expect(t.lines.filter((line) => line.startsWith("onError: "))).toEqual([
+        `onError: login: Request failed with status code ${expected.status}`,
+      ]);
     },
   );
+
+  it.each([
+    ["the sign-in", "login" as const, { login: "ann", password: "s3cret", token: "push-t0ken" }],
+    ["the session check", "checkGuide" as const, { login: "ann", password: "s3cret", token: "push-t0ken" }],
+  ])("masks the push token of %s in both debug lines but sends it", async (_what, operation, entity) => {
+    await korvanta.call(operation, entity);
+
+    expect(t.lines).toHaveLength(2);
+    for (const line of t.lines) {
+      expect(line).not.toContain("push-t0ken");
+      expect(line).toContain('"token":"********"');
+    }
+    expect(JSON.parse(service.received[0]!.fields[0]![1])).toEqual(entity);
+  });
 
   it("names an offline failure as such, without sending anything", async () => {
     t.network.connected = false;
@@ -102,6 +138,12 @@ describe("the call pattern", () => {
     expect(service.received).toEqual([]);
   });
 });
+
+// What each operation's reply must hold to decode: the index pairs a method with its path and its record.
+const minimal: Partial<Record<OperationName, Record<string, unknown>>> = {
+  getChipCodes: { success: true, codes: [] },
+  getAccount: { success: true, user: { first_name: "Ann" } },
+};
 
 // The operations exactly as the service defines them: [name, path, debug label, overlay].
 const index: [OperationName, string, string | undefined, "shown" | "hidden"][] = [
@@ -154,11 +196,9 @@ describe("the operations index", () => {
 
   it.each(index)("%s posts to %s with label %j and the indicator %s", async (name, path, label, overlay) => {
     const json = '{"login":"ann","page":"0"}';
+    service.handle(() => ({ body: JSON.stringify(minimal[name] ?? { success: true }) }));
 
-    // Some records need more than the stand-in's default reply; only the request matters here.
-    await korvanta.call(name, { login: "ann", page: "0" }).catch((error: unknown) => {
-      if (!(error instanceof DecodingError)) throw error;
-    });
+    await korvanta.call(name, { login: "ann", page: "0" });
 
     expect(service.received.map((request) => request.path)).toEqual([path]);
     const onRequest = `onRequest: ${service.baseURL}${path} {entity: ${json}}, loading ${overlay === "shown"}`;
@@ -168,12 +208,6 @@ describe("the operations index", () => {
 });
 
 describe("the methods", () => {
-  // What each method's reply must hold to decode: the index pairs a method with its path and its record.
-  const minimal: Partial<Record<OperationName, unknown>> = {
-    getChipCodes: { success: true, codes: [] },
-    getAccount: { success: true, user: { first_name: "Ann" } },
-  };
-
   it("exist exactly for the operations that name a reply record", () => {
     const methods = Object.keys(operations).filter(
       (name) => typeof (korvanta as unknown as Record<string, unknown>)[name] === "function",
@@ -197,5 +231,83 @@ describe("the methods", () => {
     const record = operations[name].reply;
     expect(reply).toEqual(record.fromJson(JSON.parse(body)));
     expect(reply).not.toHaveProperty("surplus");
+  });
+});
+
+describe("a reply key named __proto__", () => {
+  /** The reply as JSON text: JSON.parse keeps "__proto__" as a key of its own, as any client would. */
+  const withProto = (name: OperationName, inner: string) => {
+    const { success: _taken, ...rest } = minimal[name] ?? {};
+    const members = Object.entries(rest).map(([key, value]) => `,"${key}":${JSON.stringify(value)}`);
+    return `{"__proto__":${inner}${members.join("")}}`;
+  };
+
+  it.each(wiredOperations)("gives %s's record neither success nor a prototype of the reply", async (name) => {
+    service.handle(() => ({ body: withProto(name, '{"success":true,"error":0,"errorMessage":"x"}') }));
+
+    const reply = (await korvanta[name]({ login: "ann" })) as Record<string, unknown>;
+
+    expect(reply.success).toBeUndefined();
+    expect(reply.error).toBeUndefined();
+    expect(reply.errorMessage).toBeUndefined();
+    expect([Object.prototype, null]).toContain(Object.getPrototypeOf(reply));
+    expect(t.shown).not.toContain("toast [somethingWrong]");
+  });
+
+  it.each([
+    ["a nested record", "getAccount", '{"success":true,"user":{"__proto__":{"email":"eve@example.com"}}}'],
+    [
+      "an item of a page",
+      "getChipCodes",
+      '{"success":true,"codes":[{"__proto__":{"code":"EVE"},"created_at":"2024-03-01T10:00:00Z"}]}',
+    ],
+  ] as const)("lends nothing to %s either", async (_what, name, body) => {
+    service.handle(() => ({ body }));
+
+    const reply: unknown = await korvanta[name]({ login: "ann" });
+
+    expect(JSON.stringify(reply)).not.toMatch(/eve|EVE/);
+    expect(JSON.stringify(operations[name].reply.toJson(reply as never))).not.toMatch(/eve|EVE/);
+  });
+});
+
+describe("a page with a malformed record", () => {
+  const code = (n: number) => ({ serial_no: `SN-${n}`, code: `C${n}`, created_at: "2024-03-01T10:00:00Z" });
+  const entry = (n: number) => ({ id: String(n), title: `News ${n}` });
+
+  it.each([
+    [
+      "a number in code",
+      "getChipCodes",
+      { success: true, codes: [code(1), { ...code(2), code: 7 }, code(3)] },
+      (reply: unknown) => (reply as { codes: { code: string }[] }).codes.map((c) => c.code),
+      ["C1", "C3"],
+      /^getChipCodes: dropped Code 1 \{.*"code":7.*\}: code: .*expected string/,
+    ],
+    [
+      "a date on no day",
+      "getChipCodes",
+      { success: true, codes: [{ ...code(1), created_at: "0000-00-00 00:00:00" }, code(2)] },
+      (reply: unknown) => (reply as { codes: { code: string }[] }).codes.map((c) => c.code),
+      ["C2"],
+      /^getChipCodes: dropped Code 0 \{.*"0000-00-00 00:00:00".*\}: created_at: not an ISO-8601 date/,
+    ],
+    [
+      "a numeric title",
+      "getAnnouncementList",
+      { success: true, announcements: [entry(1), entry(2), { ...entry(3), title: 5 }] },
+      (reply: unknown) => (reply as { announcements: { id: string }[] }).announcements.map((a) => a.id),
+      ["1", "2"],
+      /^getAnnouncementList: dropped Announcement 2 \{.*"title":5.*\}: title: .*expected string/,
+    ],
+  ] as const)("drops only the record with %s, with a line naming it and why", async (...row) => {
+    const [, name, body, shownOf, kept, line] = row;
+    service.handle(() => ({ body: JSON.stringify(body) }));
+
+    const reply: unknown = await korvanta[name]({ login: "ann" });
+
+    expect(shownOf(reply)).toEqual(kept);
+    expect(t.lines.filter((printed) => printed.includes(" dropped "))).toEqual([expect.stringMatching(line)]);
+    expect(t.shown).not.toContain("toast [somethingWrong]");
   });
 });

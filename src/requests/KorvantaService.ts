@@ -1,7 +1,7 @@
 // The service object: the index of every operation and the one call pattern they all share.
 import { AxiosError, isAxiosError, type AxiosInstance } from "axios";
 import { Api } from "../app/network/Api";
-import { hideLoadingOptions, isOfflineFailure } from "../app/network/CustomInterceptor";
+import { hideLoadingOptions, isOfflineFailure, type RequestExtra } from "../app/network/CustomInterceptor";
 import { Entity } from "../models/Entity";
 import { AccountDetailsResponse } from "../models/responses/AccountDetailsResponse";
 import { AnnouncementResponse } from "../models/responses/AnnouncementResponse";
@@ -13,7 +13,7 @@ import { DistributorInfoResponse } from "../models/responses/DistributorInfoResp
 import { ProcessChipCodeResponse } from "../models/responses/ProcessChipCodeResponse";
 import { VersionBlockResponse } from "../models/responses/VersionBlockResponse";
 import { ServiceError } from "../models/ServiceError";
-import { debugLog, maskJsonText } from "../utils/logger";
+import { debugLog, maskedJson, maskJsonText } from "../utils/logger";
 
 export interface OperationInfo {
   readonly path: string;
@@ -169,23 +169,34 @@ export class KorvantaService {
     return this.postForm(operation, form);
   }
 
-  /** Posts a ready form to the operation's path and decodes the reply with the operation's record. */
+  /**
+   * Posts a ready form to the operation's path. The request hook decodes the reply with the operation's
+   * record, so that a reply that cannot be decoded is reported like a failed request.
+   */
   async postForm<K extends OperationName>(operation: K, form: FormData): Promise<ReplyOf<K>> {
     const info: OperationInfo = operations[operation];
-    let body: unknown;
+    const extra: RequestExtra = {
+      ...(info.overlay === "hidden" ? hideLoadingOptions.extra : undefined),
+      operation,
+      decode: (body) => this.decode(operation, body),
+    };
     try {
-      const reply = await this.http.post<string>(
-        info.path,
-        form,
-        info.overlay === "hidden" ? hideLoadingOptions : undefined,
-      );
-      body = reply.data;
+      const reply = await this.http.post<ReplyOf<K>>(info.path, form, { extra });
+      return reply.data;
     } catch (error) {
       throw transportError(operation, error);
     }
+  }
+
+  /** The reply body as the operation's record; prints a line for each record a page leaves out. */
+  private decode(operation: OperationName, body: unknown): unknown {
+    const info: OperationInfo = operations[operation];
     try {
       const json = replyObject(body);
-      return (info.reply ? info.reply.fromJson(json) : json) as ReplyOf<K>;
+      if (!info.reply) return json;
+      return info.reply.fromJson(json, ({ record, index, item, reason }) =>
+        this.log(`${operation}: dropped ${record} ${index} ${maskedJson(item)}: ${reason}`),
+      );
     } catch (error) {
       if (error instanceof DecodingError) {
         error.operation = operation;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { debugLog, maskedJson, maskJsonText, maskText, secretKeys, setDebugLogEnabled } from "./logger";
 
 describe("masking in debug lines", () => {
-  it("knows exactly the ten secret keys", () => {
+  it("knows exactly the eleven secret keys", () => {
     expect([...secretKeys].sort()).toEqual(
       [
         "card_cvv",
@@ -15,6 +15,7 @@ describe("masking in debug lines", () => {
         "new_password",
         "password",
         "pincode",
+        "token",
       ].sort(),
     );
   });

@@ -12,6 +12,8 @@ export const secretKeys: readonly string[] = [
   "card_month",
   "card_year",
   "card_cvv",
+  // The device's push registration token: whoever holds it can send messages to the device.
+  "token",
 ];
 
 const secretKeySet = new Set(secretKeys);

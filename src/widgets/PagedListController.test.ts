@@ -84,7 +84,8 @@ describe("PagedListController", () => {
       const scrolls = [list.controller.onScrollEnd(atBottom), list.controller.onScrollEnd(atTop)];
       await until(() => list.sent().length === whileWaiting.length);
       expect(list.controller.isRequesting).toBe(true);
-      expect(list.source.page).toBe(page);
+      // The page number moves only as pages arrive.
+      expect(list.source.page).toBe(0);
 
       for (const [index, pageText] of whileWaiting.entries()) {
         await list.answer(pageText, 10, index === 0 ? first : scrolls[index - 1]!);
@@ -92,6 +93,7 @@ describe("PagedListController", () => {
       await Promise.all(scrolls);
       expect(list.sent()).toEqual(whileWaiting);
       expect(list.controller.isRequesting).toBe(false);
+      expect(list.source.page).toBe(page);
 
       // Once nothing is on its way, the next edge scroll asks for the page that follows.
       const next = list.controller.onScrollEnd(atBottom);
@@ -149,6 +151,7 @@ describe("PagedListController", () => {
     "%s releases the guard, and is reported as a bug only when it is one",
     async (_case, where, error, isBug) => {
       const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      let preparedOnce = false;
       const list = pagedList({
         onePageAtATime: true,
         // The view-model kept no rows of the failed page: that is no empty page, and the hook must not run.
@@ -156,7 +159,11 @@ describe("PagedListController", () => {
         ...(where === "entity"
           ? {
               entity: async (page) => {
-                if (page === "1") throw error;
+                // Only the first preparation of page 1 fails.
+                if (page === "1" && !preparedOnce) {
+                  preparedOnce = true;
+                  throw error;
+                }
                 return { page };
               },
             }
@@ -178,14 +185,77 @@ describe("PagedListController", () => {
       expect(takeReportedBugs()).toEqual(isBug ? [error] : []);
       expect(log.mock.calls.flat().join("\n")).toContain("getRows stopped:");
       expect(list.onEmptyLaterPage).not.toHaveBeenCalled();
+      expect(list.source.page).toBe(0);
 
-      // The guard is released: the next edge scroll asks for the next page, which goes out as usual.
+      // The guard is released: the next edge scroll asks for the failed page again, then the one after it.
+      const sentBefore = list.sent().length;
+      const again = list.controller.onScrollEnd(atBottom);
+      await until(() => list.sent().length === sentBefore + 1);
+      expect(list.sent().at(-1)).toBe("1");
+      await list.answer("1", 10, again);
+      expect(list.source.page).toBe(1);
       const next = list.controller.onScrollEnd(atBottom);
       await until(() => list.sent().includes("2"));
       await list.answer("2", 3, next);
+      expect(list.sent()).toEqual(where === "fetch" ? ["0", "1", "1", "2"] : ["0", "1", "2"]);
       expect(takeReportedBugs()).toEqual([]);
     },
   );
+
+  it("asks a page that failed while later ones were on their way again first, even after a short page", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const list = pagedList({ onePageAtATime: false });
+    const opening = list.controller.open();
+    await until(() => list.sent().length === 1);
+    await list.answer("0", 10, opening);
+    const scrolls = [list.controller.onScrollEnd(atBottom), list.controller.onScrollEnd(atBottom)];
+    await until(() => list.sent().length === 3);
+
+    await list.answer("2", 3, scrolls[1]!);
+    expect(list.source.page).toBe(2);
+    await list.fail("1", serviceFailure("http", "getRows", 500), scrolls[0]!);
+    // Page 2 was short: nothing follows it, but page 1 is still missing.
+    list.source.hasMore = false;
+    expect(list.source.page).toBe(2);
+
+    const again = list.controller.onScrollEnd(atTop);
+    await until(() => list.sent().length === 4);
+    expect(list.sent()).toEqual(["0", "1", "2", "1"]);
+    await list.answer("1", 10, again);
+    expect(list.source.page).toBe(2);
+
+    await list.controller.onScrollEnd(atBottom);
+    list.source.hasMore = true;
+    const next = list.controller.onScrollEnd(atBottom);
+    await until(() => list.sent().length === 5);
+    expect(list.sent().at(-1)).toBe("3");
+    await list.answer("3", 0, next);
+    expect(takeReportedBugs()).toEqual([]);
+  });
+
+  it("after a refresh, forgets failed pages and lets no earlier reply move the page", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const list = pagedList({ onePageAtATime: false });
+    const opening = list.controller.open();
+    await until(() => list.sent().length === 1);
+    await list.answer("0", 10, opening);
+    const late = list.controller.onScrollEnd(atBottom);
+    const failing = list.controller.onScrollEnd(atBottom);
+    await until(() => list.sent().length === 3);
+    await list.fail("2", serviceFailure("timeout", "getRows"), failing);
+
+    const refreshing = list.controller.refresh();
+    await until(() => list.sent().length === 4);
+    await list.answer("1", 10, late);
+    expect(list.source.page).toBe(0);
+    await list.answer("0", 10, refreshing);
+
+    const next = list.controller.onScrollEnd(atBottom);
+    await until(() => list.sent().length === 5);
+    expect(list.sent()).toEqual(["0", "1", "2", "0", "1"]);
+    await list.answer("1", 10, next);
+    expect(list.source.page).toBe(1);
+  });
 
   it("sends the pages in the order of the scrolls, whatever their preparation takes", async () => {
     // Later pages are ready first: page 2 at once, page 1 next, page 0 last.

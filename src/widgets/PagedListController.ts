@@ -6,7 +6,7 @@ import { isAtEdge, type ScrollMetrics } from "./scrollEnd";
 
 /** The view-model's side of a paged list. */
 export interface PagedSource {
-  /** Index of the last page asked for. */
+  /** Index of the last page that arrived; before any, the page the list opens on. */
   page: number;
   /** Whether another page may follow the last one received. */
   readonly hasMore: boolean;
@@ -36,6 +36,12 @@ export class PagedListController {
   private inFlight = 0;
   /** The requests go out in the order they were asked for, whatever their preparation takes. */
   private sendQueue: Promise<unknown> = Promise.resolve();
+  /** The highest page asked for since the list (re)started; undefined before the first. */
+  private lastAsked: number | undefined;
+  /** Pages that failed on their way or in preparation: the next scrolls ask for them again, lowest first. */
+  private readonly missing = new Set<number>();
+  /** Counts the refreshes: a page asked for before the latest one no longer moves the list. */
+  private round = 0;
 
   constructor(
     private readonly source: PagedSource,
@@ -52,23 +58,33 @@ export class PagedListController {
     return this.requestPage(this.source.page);
   }
 
-  /** At the end of a scroll gesture: the next page, when the list rests at an edge and more may follow. */
+  /**
+   * At the end of a scroll gesture, when the list rests at an edge: a page that failed, asked for again,
+   * or else the next page when more may follow.
+   */
   onScrollEnd(metrics: ScrollMetrics): Promise<void> {
-    if (!this.source.hasMore || !isAtEdge(metrics)) return Promise.resolve();
+    if (!isAtEdge(metrics)) return Promise.resolve();
+    if (this.missing.size === 0 && !this.source.hasMore) return Promise.resolve();
     if (this.options.onePageAtATime && this.isRequesting) return Promise.resolve();
-    this.source.page += 1;
-    return this.requestPage(this.source.page);
+    const page = this.missing.size > 0 ? Math.min(...this.missing) : (this.lastAsked ?? this.source.page) + 1;
+    return this.requestPage(page);
   }
 
   /** Starts the list again from page 0. */
   refresh(): Promise<void> {
     this.options.reset?.();
+    this.round++;
     this.source.page = 0;
+    this.lastAsked = undefined;
+    this.missing.clear();
     return this.requestPage(0);
   }
 
   private requestPage(page: number): Promise<void> {
     const pageText = String(page);
+    const round = this.round;
+    this.missing.delete(page);
+    this.lastAsked = Math.max(this.lastAsked ?? page, page);
     this.inFlight++;
     // Each request is prepared after the one before it, and sent as soon as it is ready: sends keep the
     // order of the scrolls, while replies may still overlap.
@@ -79,9 +95,15 @@ export class PagedListController {
     return runStep(this.options.name, async () => {
       try {
         await sent;
+      } catch (error) {
+        // The page never arrived: the list does not move past it, and the next scroll asks for it again.
+        if (round === this.round) this.missing.add(page);
+        throw error;
       } finally {
         this.inFlight--;
       }
+      if (round !== this.round) return;
+      this.source.page = Math.max(this.source.page, page);
       const rows = this.options.lastPageRows?.();
       if (rows === 0 && pageText !== "0") this.options.onEmptyLaterPage?.();
     });

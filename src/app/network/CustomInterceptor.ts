@@ -14,6 +14,13 @@ import { NetworkChecker } from "./NetworkChecker";
 export interface RequestExtra {
   /** false: the loading indicator is not shown for this request. Absent: it is. */
   show_loading?: boolean;
+  /** The operation's name in the service index, for the debug lines. */
+  operation?: string;
+  /**
+   * Turns the reply body into what the caller gets as `data`, or throws. Run here, so that a reply that
+   * cannot be decoded is reported to the user exactly as a failed request is.
+   */
+  decode?: (body: unknown) => unknown;
 }
 
 declare module "axios" {
@@ -77,7 +84,15 @@ export class CustomInterceptor {
   onResponse(reply: AxiosResponse): AxiosResponse {
     // The overlay is shared: the first reply hides it, even if other requests are still running.
     this.deps.overlay.hideLoading();
-    return reply;
+    const extra = reply.config.extra;
+    if (extra?.decode === undefined) return reply;
+    try {
+      return { ...reply, data: extra.decode(reply.data) };
+    } catch (error) {
+      // Axios hands what this hook throws to the caller, not to `onError`: it is reported here.
+      this.report(extra.operation, error);
+      throw error;
+    }
   }
 
   onError(error: unknown): Promise<never> {
@@ -85,10 +100,17 @@ export class CustomInterceptor {
     if (isOfflineFailure(error)) {
       return Promise.reject(error);
     }
-    this.deps.log(`onError: ${error instanceof Error ? error.message : String(error)}`);
+    const config = error instanceof AxiosError ? error.config : undefined;
+    this.report(config?.extra?.operation, error);
+    return Promise.reject(error);
+  }
+
+  /** A failed request: its debug line, and the one toast the user gets for it. */
+  private report(operation: string | undefined, error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    this.deps.log(`onError: ${operation === undefined ? "" : `${operation}: `}${message}`);
     this.deps.overlay.hideLoading();
     this.deps.overlay.showErrorToast(this.deps.tr("somethingWrong"));
-    return Promise.reject(error);
   }
 }
 

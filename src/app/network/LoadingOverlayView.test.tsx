@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadingOverlay } from "./LoadingOverlay";
 import { LoadingOverlayView } from "./LoadingOverlayView";
 
@@ -14,13 +14,13 @@ afterEach(() => overlay.dispose());
 
 describe("LoadingOverlayView", () => {
   it("shows the indicator over a blocker that a tap does not dismiss, and removes it when hidden", async () => {
-    const { container } = render(<LoadingOverlayView overlay={overlay} />);
+    const { baseElement } = render(<LoadingOverlayView overlay={overlay} />);
     expect(screen.queryByRole("progressbar")).toBeNull();
 
     act(() => overlay.showLoading());
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
 
-    await userEvent.click(container.querySelector(".loading-overlay__blocker")!);
+    await userEvent.click(baseElement.querySelector(".loading-overlay__blocker")!);
     await userEvent.click(screen.getByRole("progressbar"));
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
 
@@ -48,12 +48,80 @@ describe("LoadingOverlayView", () => {
 
   it("takes the fading picture out of the accessibility tree", () => {
     const fading = new LoadingOverlay({ fadeMs: 10_000 });
-    const { container } = render(<LoadingOverlayView overlay={fading} />);
+    const { baseElement } = render(<LoadingOverlayView overlay={fading} />);
     act(() => fading.showErrorToast("Something went wrong"));
     act(() => fading.hideLoading());
 
     expect(screen.queryByRole("alert")).toBeNull();
-    expect(container.querySelector(".loading-overlay--leaving")).toHaveTextContent("Something went wrong");
+    expect(baseElement.querySelector(".loading-overlay--leaving")).toHaveTextContent("Something went wrong");
     fading.dispose();
+  });
+});
+
+describe("the keyboard while the indicator shows", () => {
+  /** The overlay as the app root holds it: after the route stack, whose covered page is inert already. */
+  function appRoot() {
+    const pressed = vi.fn();
+    const keys = vi.fn();
+    const view = render(
+      <div className="app-root" onKeyDown={(event) => keys(event.key)}>
+        <section inert>covered</section>
+        <main>
+          <button type="button" onClick={pressed}>
+            Send
+          </button>
+          <input aria-label="Note" />
+        </main>
+        <LoadingOverlayView overlay={overlay} />
+      </div>,
+    );
+    const root = view.container.querySelector(".app-root")!;
+    return { pressed, keys, root, covered: root.querySelector("section")! };
+  }
+
+  it("keeps Enter, Space, Tab and typing from the screen beneath, and gives them back when it hides", async () => {
+    const user = userEvent.setup();
+    const { pressed, keys, root, covered } = appRoot();
+    const send = screen.getByRole("button", { name: "Send" });
+    send.focus();
+
+    act(() => overlay.showLoading());
+
+    const indicator = screen.getByRole("progressbar", { name: "Loading" });
+    expect(indicator).toHaveFocus();
+    expect(root).toHaveAttribute("inert");
+    expect(root).not.toContainElement(indicator);
+    await user.keyboard("{Enter}");
+    await user.keyboard(" ");
+    await user.tab();
+    await user.tab({ shift: true });
+    await user.keyboard("abc{Escape}");
+    expect(pressed).not.toHaveBeenCalled();
+    expect(keys).not.toHaveBeenCalled();
+    expect(indicator).toHaveFocus();
+    expect(screen.getByRole("textbox", { name: "Note" })).toHaveValue("");
+
+    act(() => overlay.hideLoading());
+
+    expect(root).not.toHaveAttribute("inert");
+    expect(covered).toHaveAttribute("inert");
+    expect(send).toHaveFocus();
+    await user.keyboard("{Enter}");
+    await user.tab();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(keys.mock.calls).toEqual([["Enter"], ["Tab"]]);
+    expect(screen.getByRole("textbox", { name: "Note" })).toHaveFocus();
+  });
+
+  it("leaves the keyboard to the screen while a toast shows", async () => {
+    const user = userEvent.setup();
+    const { pressed, root } = appRoot();
+    screen.getByRole("button", { name: "Send" }).focus();
+
+    act(() => overlay.showErrorToast("Something went wrong"));
+    await user.keyboard("{Enter}");
+
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(root).not.toHaveAttribute("inert");
   });
 });

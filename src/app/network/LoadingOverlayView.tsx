@@ -1,4 +1,6 @@
 // Renders the shared loading overlay above every screen.
+import { useCallback, useLayoutEffect, useRef } from "react";
+import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import { useListenable } from "../../utils/useListenable";
 import { loadingOverlay as sharedOverlay, type LoadingOverlay, type OverlayContent } from "./LoadingOverlay";
@@ -28,21 +30,86 @@ function ErrorIcon() {
   );
 }
 
+/**
+ * While the indicator shows, the keyboard reaches nothing beneath it: the app root is inert, the focus
+ * rests on the indicator, and every key is swallowed before any other listener sees it (Escape included,
+ * so no page goes back under a request). When it hides, the app root is live again and the focus goes
+ * back where it was, unless something else took it meanwhile.
+ */
+function holdKeyboard(appRoot: Element | null, layer: HTMLElement, indicator: HTMLElement): () => void {
+  const document = layer.ownerDocument;
+  const view = document.defaultView;
+  const focused = document.activeElement;
+  const madeInert = appRoot !== null && !appRoot.hasAttribute("inert") ? appRoot : null;
+  madeInert?.setAttribute("inert", "");
+  indicator.focus({ preventScroll: true });
+  const swallow = (event: KeyboardEvent) => {
+    event.stopImmediatePropagation();
+    // The system's own shortcuts stay with the system.
+    if (!event.ctrlKey && !event.metaKey && !event.altKey) event.preventDefault();
+  };
+  const kinds = ["keydown", "keypress", "keyup"] as const;
+  for (const kind of kinds) view?.addEventListener(kind, swallow, true);
+  return () => {
+    for (const kind of kinds) view?.removeEventListener(kind, swallow, true);
+    madeInert?.removeAttribute("inert");
+    const now = document.activeElement;
+    const unclaimed = now === null || now === document.body || layer.contains(now);
+    if (unclaimed && focused instanceof HTMLElement && focused.isConnected) {
+      focused.focus({ preventScroll: true });
+    }
+  };
+}
+
+function Loading({
+  className,
+  label,
+  lang,
+  appRoot,
+}: {
+  className: string;
+  label: string;
+  lang: string;
+  appRoot: () => Element | null;
+}) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  const indicatorRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => holdKeyboard(appRoot(), layerRef.current!, indicatorRef.current!), [appRoot]);
+  return (
+    <div className={className} lang={lang} ref={layerRef}>
+      {/* Transparent, full screen: takes every touch meant for the screen below and ignores it. */}
+      <div className="loading-overlay__blocker" />
+      <div
+        className="loading-overlay__box"
+        role="progressbar"
+        aria-label={label}
+        tabIndex={-1}
+        ref={indicatorRef}
+      >
+        <Spinner />
+      </div>
+    </div>
+  );
+}
+
 function Content({
   content,
   leaving,
   overlay,
+  appRoot,
 }: {
   content: OverlayContent;
   leaving: boolean;
   overlay: LoadingOverlay;
+  appRoot: () => Element | null;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const lang = i18n.language;
   const className = `loading-overlay loading-overlay--${content.kind}${leaving ? " loading-overlay--leaving" : ""}`;
   // A fading layer is only a picture of what was hidden: no role, no taps.
   if (leaving) {
     return (
-      <div className={className} aria-hidden="true">
+      <div className={className} lang={lang} aria-hidden="true">
         {content.kind === "loading" ? (
           <div className="loading-overlay__box">
             <Spinner />
@@ -57,15 +124,7 @@ function Content({
     );
   }
   if (content.kind === "loading") {
-    return (
-      <div className={className}>
-        {/* Transparent, full screen: takes every touch meant for the screen below and ignores it. */}
-        <div className="loading-overlay__blocker" />
-        <div className="loading-overlay__box" role="progressbar" aria-label={t("loading")}>
-          <Spinner />
-        </div>
-      </div>
-    );
+    return <Loading className={className} label={t("loading")} lang={lang} appRoot={appRoot} />;
   }
   const body = (
     <>
@@ -74,7 +133,7 @@ function Content({
     </>
   );
   return (
-    <div className={className}>
+    <div className={className} lang={lang}>
       <div className="loading-overlay__toast" role="alert">
         {content.dismissOnTap ? (
           <button type="button" className="loading-overlay__toast-button" onClick={() => overlay.tapToast()}>
@@ -90,10 +149,28 @@ function Content({
 
 export function LoadingOverlayView({ overlay = sharedOverlay }: { overlay?: LoadingOverlay }) {
   useListenable(overlay);
+  // Marks the overlay's place in the app root. The layer itself is drawn at the end of the document, so
+  // that the app root can be inert beneath the indicator while the indicator stays announced.
+  const anchorRef = useRef<HTMLSpanElement>(null);
+  const appRoot = useCallback(() => anchorRef.current?.parentElement ?? null, []);
   const { current, leaving } = overlay;
-  if (current) return <Content key={keyOf(current)} content={current} leaving={false} overlay={overlay} />;
-  if (leaving) return <Content key={keyOf(leaving)} content={leaving} leaving overlay={overlay} />;
-  return null;
+  const shown = current ?? leaving;
+  return (
+    <>
+      <span ref={anchorRef} hidden />
+      {shown &&
+        createPortal(
+          <Content
+            key={keyOf(shown)}
+            content={shown}
+            leaving={current === null}
+            overlay={overlay}
+            appRoot={appRoot}
+          />,
+          document.body,
+        )}
+    </>
+  );
 }
 
 function keyOf(content: OverlayContent): string {

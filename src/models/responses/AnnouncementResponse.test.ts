@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AnnouncementResponse } from "./AnnouncementResponse";
-import { DecodingError } from "./decoding";
+import { DecodingError, sentCount, type DroppedItem } from "./decoding";
 
 describe("AnnouncementResponse", () => {
   it.each([
@@ -27,10 +27,28 @@ describe("AnnouncementResponse", () => {
 
   it.each([
     ["a list that is text", { success: true, announcements: "none" }],
-    ["an entry that is not an object", { success: true, announcements: ["news"] }],
-    ["an entry with a numeric title", { success: true, announcements: [{ title: 5 }] }],
-    ["an id sent as a number", { success: true, announcements: [{ id: 7 }] }],
+    ["a list that is an object", { success: true, announcements: { id: "1" } }],
   ])("fails to decode a reply with %s", (_case, json) => {
     expect(() => AnnouncementResponse.fromJson(json)).toThrow(DecodingError);
+  });
+
+  it.each([
+    ["that is not an object", "news", /expected object/],
+    ["with a numeric title", { id: "2", title: 5 }, /^title: .*expected string/],
+    ["with an id sent as a number", { id: 7 }, /^id: .*expected string/],
+    ["with a date sent as a number", { id: "2", created_date: 20240502 }, /^created_date: /],
+  ])("drops only an entry %s, reporting its place and why", (_case, bad, reason) => {
+    const dropped: DroppedItem[] = [];
+
+    const reply = AnnouncementResponse.fromJson(
+      { success: true, announcements: [bad, { id: "1" }, { id: "3" }] },
+      (item) => dropped.push(item),
+    );
+
+    expect(reply.announcements).toEqual([{ id: "1" }, { id: "3" }]);
+    expect(sentCount(reply.announcements)).toBe(3);
+    expect(dropped).toEqual([
+      { record: "Announcement", index: 0, item: bad, reason: expect.stringMatching(reason) },
+    ]);
   });
 });

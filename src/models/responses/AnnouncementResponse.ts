@@ -1,6 +1,7 @@
-// The reply of `getAnnouncementList`: one page of announcements. The page is never absent after decoding.
+// The reply of `getAnnouncementList`: one page of announcements. The page is never absent after decoding;
+// an entry that is not a valid record is left out of it.
 import { z } from "zod/mini";
-import { defineRecord, optional, type Decoded, type RecordDefinition } from "./decoding";
+import { defineRecord, lenientList, optional, type Decoded, type RecordDefinition } from "./decoding";
 
 export const Announcement = defineRecord("Announcement", {
   id: optional(z.string()),
@@ -16,7 +17,7 @@ const base = defineRecord("AnnouncementResponse", {
   error: optional(z.int()),
   errorMessage: optional(z.string()),
   // A reply without the key (or with null) holds an empty page; any other non-list value fails.
-  announcements: z._default(z.array(Announcement.schema), []),
+  announcements: z._default(lenientList(Announcement), []),
 });
 
 export type AnnouncementResponse = Decoded<typeof base>;

@@ -1,8 +1,9 @@
-import type { AxiosInstance } from "axios";
-import { describe, expect, it, vi } from "vitest";
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startLocalService, transportFixture, type LocalService } from "../../app/network/testServer";
 import { KorvantaService } from "../../requests/KorvantaService";
 import { ChipCodesResponse } from "./ChipCodesResponse";
-import { DecodingError } from "./decoding";
+import { DecodingError, sentCount, type DroppedItem } from "./decoding";
 
 const code = { serial_no: "SN-1", code: "7F3A", status: "done", created_at: "2024-03-01T10:15:30Z" };
 
@@ -31,31 +32,54 @@ describe("ChipCodesResponse", () => {
     ["without codes", { success: true }],
     ["with codes null", { success: true, codes: null }],
     ["with codes that are not a list", { success: true, codes: code }],
-    ["with a code lacking created_at", { success: true, codes: [{ ...code, created_at: undefined }] }],
-    [
-      "with a created_at that is not a date",
-      { success: true, codes: [{ ...code, created_at: "yesterday" }] },
-    ],
-    [
-      "with a created_at on no real day",
-      { success: true, codes: [{ ...code, created_at: "2024-02-30T10:00:00Z" }] },
-    ],
-    ["with a created_at given as a number", { success: true, codes: [{ ...code, created_at: 1709288130 }] }],
   ])("fails to decode a reply %s", (_case, json) => {
     expect(() => ChipCodesResponse.fromJson(json)).toThrow(DecodingError);
+  });
+
+  it.each([
+    ["lacking created_at", { ...code, created_at: undefined }, /^created_at: /],
+    ["with a created_at that is not a date", { ...code, created_at: "yesterday" }, /not an ISO-8601/],
+    ["with a created_at on no real day", { ...code, created_at: "2024-02-30T10:00:00Z" }, /not an ISO-8601/],
+    ["with the date of no day", { ...code, created_at: "0000-00-00 00:00:00" }, /not an ISO-8601/],
+    ["with a created_at given as a number", { ...code, created_at: 1709288130 }, /expected string/],
+    ["with a number in code", { ...code, code: 7 }, /^code: .*expected string/],
+    ["that is not an object", "7F3A", /expected object/],
+  ])("drops only a code %s, and reports it with its place and why", (_case, bad, reason) => {
+    const dropped: DroppedItem[] = [];
+    const second = { ...code, code: "8B01" };
+
+    const reply = ChipCodesResponse.fromJson({ success: true, codes: [code, bad, second] }, (item) =>
+      dropped.push(item),
+    );
+
+    expect(reply.codes.map((kept) => kept.code)).toEqual(["7F3A", "8B01"]);
+    // The page size counts what the service sent, so a dropped code does not end the paging.
+    expect(sentCount(reply.codes)).toBe(3);
+    expect(dropped).toEqual([{ record: "Code", index: 1, item: bad, reason: expect.stringMatching(reason) }]);
   });
 });
 
 describe("KorvantaService.getChipCodes", () => {
+  let service: LocalService;
+  let t: ReturnType<typeof transportFixture>;
+
+  beforeEach(async () => {
+    service = await startLocalService();
+    t = transportFixture(service.baseURL);
+  });
+
+  afterEach(async () => {
+    t.dispose();
+    await service.close();
+  });
+
   function serviceReplying(body: string) {
-    const post = vi.fn(async (_path: string, _form: FormData) => ({ data: body }));
-    const http = { post } as unknown as AxiosInstance;
-    const lines: string[] = [];
-    return { korvanta: new KorvantaService(http, (line) => lines.push(line)), post, lines };
+    service.handle(() => ({ body }));
+    return new KorvantaService(t.http, t.log);
   }
 
   it("sends the entity to get_chipcodes with its debug line and decodes the page", async () => {
-    const { korvanta, post, lines } = serviceReplying(JSON.stringify({ success: true, codes: [code] }));
+    const korvanta = serviceReplying(JSON.stringify({ success: true, codes: [code] }));
 
     const reply = await korvanta.getChipCodes({
       login: "ann",
@@ -65,17 +89,30 @@ describe("KorvantaService.getChipCodes", () => {
     });
 
     expect(reply.codes.map((c) => c.code)).toEqual(["7F3A"]);
-    expect(post.mock.calls[0]![0]).toBe("/api/api_v2/get_chipcodes");
-    expect(post.mock.calls[0]![1].get("entity")).toBe(
-      '{"login":"ann","password":"s3cret","language":"en","page":"0"}',
-    );
-    expect(lines).toEqual(['getChipCodes:{"login":"ann","password":"********","language":"en","page":"0"}']);
+    expect(service.received.map((request) => request.path)).toEqual(["/api/api_v2/get_chipcodes"]);
+    expect(service.received[0]!.fields).toEqual([
+      ["entity", '{"login":"ann","password":"s3cret","language":"en","page":"0"}'],
+    ]);
+    expect(t.lines[0]).toBe('getChipCodes:{"login":"ann","password":"********","language":"en","page":"0"}');
   });
 
-  it("fails as a whole on a reply whose code has a bad created_at", async () => {
-    const { korvanta } = serviceReplying(
-      JSON.stringify({ success: true, codes: [{ ...code, created_at: "" }] }),
+  it("keeps the other codes of a reply whose code has a bad created_at, naming the one it drops", async () => {
+    const korvanta = serviceReplying(
+      JSON.stringify({
+        success: true,
+        codes: [
+          { ...code, created_at: "" },
+          { ...code, code: "8B01" },
+        ],
+      }),
     );
-    await expect(korvanta.getChipCodes({ page: "0" })).rejects.toBeInstanceOf(DecodingError);
+
+    const reply = await korvanta.getChipCodes({ page: "0" });
+
+    expect(reply.codes.map((c) => c.code)).toEqual(["8B01"]);
+    expect(t.lines.filter((line) => line.includes("dropped"))).toEqual([
+      `getChipCodes: dropped Code 0 ${JSON.stringify({ ...code, created_at: "" })}: ` +
+        "created_at: not an ISO-8601 date and time",
+    ]);
   });
 });

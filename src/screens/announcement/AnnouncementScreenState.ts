@@ -1,4 +1,5 @@
 // The announcement list's own steps: its pages, one at a time, and the notice after the last one.
+import { sentCount } from "../../models/responses/decoding";
 import { getSessionEntity } from "../../utils/preferences";
 import { ScreenState, type ScreenContext } from "../../utils/screen";
 import { showErrorDialog } from "../../widgets/dialogs";
@@ -18,7 +19,8 @@ export class AnnouncementScreenState extends ScreenState<AnnouncementViewModel> 
       entity: (page) => getSessionEntity({ page }),
       fetch: (entity) => this.viewModel.getAnnouncementList(entity),
       onePageAtATime: true,
-      lastPageRows: () => this.viewModel.announcementResponse.announcements.length,
+      // What the service sent, so that a page of malformed entries only is no "last page".
+      lastPageRows: () => sentCount(this.viewModel.announcementResponse.announcements),
       onEmptyLaterPage: () => void showErrorDialog(this.navigator, noMoreAnnouncements),
     });
   }

@@ -109,9 +109,10 @@ describe("the announcement list", () => {
 
     endScrollAt(top, heights);
 
-    // The page index moves at once; the request follows once the stored session is read.
-    expect(viewModel.page).toBe(asks ? 1 : 0);
+    // The page index moves once the page has arrived.
+    expect(viewModel.page).toBe(0);
     if (asks) await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(viewModel.page).toBe(asks ? 1 : 0);
     expect(pages()).toEqual(asks ? ["0", "1"] : ["0"]);
   });
 
@@ -162,8 +163,8 @@ describe("the announcement list", () => {
     expect(rows()).toHaveLength(20);
   });
 
-  it("keeps the rows and shows no dialog when a later page fails in transit", async () => {
-    const { pages } = renderList(fullPage(), serviceFailure("timeout"));
+  it("keeps the rows and shows no dialog when a later page fails in transit, and asks it again", async () => {
+    const { pages, viewModel } = renderList(fullPage(), serviceFailure("timeout"), fullPage(20));
     await waitFor(() => expect(rows()).toHaveLength(20));
 
     endScrollAt(1400);
@@ -171,6 +172,26 @@ describe("the announcement list", () => {
     await act(async () => undefined);
 
     expect(rows()).toHaveLength(20);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(viewModel.page).toBe(0);
+
+    endScrollAt(1400);
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(pages()).toEqual(["0", "1", "1"]);
+    expect(within(rows()[39]!).getByRole("button")).toHaveTextContent("News 40");
+  });
+
+  it("shows every announcement of a full page but a malformed one, and pages on", async () => {
+    const first: unknown[] = entries(20);
+    first[5] = { id: "6", title: 6, created_date: "2024-05-06 09:30" };
+    const { pages } = renderList({ success: true, announcements: first }, fullPage(20));
+
+    await waitFor(() => expect(rows()).toHaveLength(19));
+    expect(screen.queryByRole("button", { name: /News 6\b/ })).not.toBeInTheDocument();
+
+    endScrollAt(1400);
+    await waitFor(() => expect(rows()).toHaveLength(39));
+    expect(pages()).toEqual(["0", "1"]);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 });

@@ -27,6 +27,12 @@ describe("AnnouncementViewModel.getAnnouncementList", () => {
     ["20 announcements", { success: true, announcements: entries(20) }, 20, true],
     ["21 announcements", { success: true, announcements: entries(21) }, 21, true],
     ["19 announcements", { success: true, announcements: entries(19) }, 19, false],
+    [
+      "20 announcements, the last one malformed",
+      { success: true, announcements: [...entries(19), { id: 19, title: "News 19" }] },
+      19,
+      true,
+    ],
     ["no announcements", { success: true, announcements: [] }, 0, false],
     ["a failed reply holding 20", { success: false, announcements: entries(20) }, 0, false],
   ])("after a first page of 20, %s appends %i and sets hasMore %s", async (_case, reply, added, more) => {

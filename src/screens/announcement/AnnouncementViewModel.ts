@@ -1,6 +1,7 @@
 // The announcement list's data: every page received so far and whether another may follow.
 import type { Entity } from "../../models/Entity";
 import { AnnouncementResponse, type Announcement } from "../../models/responses/AnnouncementResponse";
+import { sentCount } from "../../models/responses/decoding";
 import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
 import { unsuccessfulReply } from "../../models/ServiceError";
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
@@ -9,7 +10,7 @@ import { ChangeNotifier } from "../../utils/ChangeNotifier";
 export const announcementPageSize = 20;
 
 export class AnnouncementViewModel extends ChangeNotifier {
-  /** Index of the last page asked for. */
+  /** Index of the last page that arrived. */
   page = 0;
   announcementResponse: AnnouncementResponse = AnnouncementResponse.fromJson({});
   /** Every announcement received so far, in order of arrival. */
@@ -31,7 +32,8 @@ export class AnnouncementViewModel extends ChangeNotifier {
     if (reply.success === undefined) throw unsuccessfulReply("getAnnouncementList");
     if (reply.success) {
       this.announcementList.push(...reply.announcements);
-      this.hasMore = reply.announcements.length >= announcementPageSize;
+      // A full page may be followed by another even when some entries were left out as malformed.
+      this.hasMore = sentCount(reply.announcements) >= announcementPageSize;
     } else {
       this.hasMore = false;
     }

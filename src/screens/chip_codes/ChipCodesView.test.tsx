@@ -132,11 +132,50 @@ describe("the chip codes list", () => {
     endScrollAt(bottom);
     await waitFor(() => expect(pages()).toEqual(["0", "1"]));
     endScrollAt(bottom);
-    await waitFor(() => expect(pages()).toEqual(["0", "1", "2"]));
+    await waitFor(() => expect(pages()).toEqual(["0", "1", "1"]));
     await act(async () => undefined);
 
     expect(rows()).toEqual(names(10));
     expect(viewModel.hasMore).toBe(true);
+  });
+
+  it("asks a page that failed in transit again at the next scroll, and goes on after it", async () => {
+    const { pages, viewModel } = renderList(
+      page(10),
+      serviceFailure("http", "getChipCodes", 500),
+      page(10, 10),
+      page(4, 20),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(10));
+
+    endScrollAt(bottom);
+    await waitFor(() => expect(pages()).toEqual(["0", "1"]));
+    await act(async () => undefined);
+    expect(viewModel.page).toBe(0);
+    endScrollAt(bottom);
+    await waitFor(() => expect(rows()).toEqual(names(20)));
+    expect(viewModel.page).toBe(1);
+    endScrollAt(bottom);
+
+    await waitFor(() => expect(rows()).toEqual(names(24)));
+    expect(pages()).toEqual(["0", "1", "1", "2"]);
+  });
+
+  it.each([
+    ["a number in code", { code: 7 }],
+    ["the date of no day", { created_at: "0000-00-00 00:00:00" }],
+  ])("shows every code of a page but one with %s, and pages on", async (_case, fault) => {
+    const first = codes(10);
+    first[3] = { ...first[3]!, ...fault } as (typeof first)[number];
+    const { pages } = renderList({ success: true, codes: first }, page(2, 10));
+
+    const shown = names(10).filter((_name, index) => index !== 3);
+    await waitFor(() => expect(rows()).toEqual(shown));
+    expect(screen.queryByText("No Chip Code")).not.toBeInTheDocument();
+
+    endScrollAt(bottom);
+    await waitFor(() => expect(rows()).toEqual([...shown, ...names(2, 10)]));
+    expect(pages()).toEqual(["0", "1"]);
   });
 
   it('shows "No Chip Code" while the first page loads and after an empty one, asking no page 1', async () => {

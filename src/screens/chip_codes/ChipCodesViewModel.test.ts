@@ -35,6 +35,12 @@ describe("ChipCodesViewModel.getChipCodes", () => {
     ["ten codes", { success: true, codes: codes(10, 10) }, names(10, 10), true],
     ["eleven codes", { success: true, codes: codes(11, 10) }, names(11, 10), true],
     ["nine codes", { success: true, codes: codes(9, 10) }, names(9, 10), false],
+    [
+      "ten codes, one of them malformed",
+      { success: true, codes: [...codes(9, 10), { code: 19, created_at: "2024-03-01T10:00:00Z" }] },
+      names(9, 10),
+      true,
+    ],
     ["no codes", { success: true, codes: [] }, [], false],
   ])("after a page of ten, %s are appended in order; more pages: %s", async (_case, reply, added, more) => {
     const { viewModel, listener, shown } = setup({ success: true, codes: codes(10) }, reply);

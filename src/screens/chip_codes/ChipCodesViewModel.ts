@@ -2,6 +2,7 @@
 import type { Code } from "../../models/Code";
 import type { Entity } from "../../models/Entity";
 import { ChipCodesResponse } from "../../models/responses/ChipCodesResponse";
+import { sentCount } from "../../models/responses/decoding";
 import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
 import { debugLog, maskedJson } from "../../utils/logger";
@@ -14,7 +15,7 @@ export class ChipCodesViewModel extends ChangeNotifier {
   /** Every code received so far, in the order of the service. */
   codeList: Code[] = [];
   hasMore = false;
-  /** Index of the last page asked for. */
+  /** Index of the last page that arrived. */
   page = 0;
 
   constructor(
@@ -33,10 +34,11 @@ export class ChipCodesViewModel extends ChangeNotifier {
     const reply = await this.service.getChipCodes(entity);
     this.chipCodesResponse = reply;
     this.log("getChipCodesResponse:" + maskedJson(ChipCodesResponse.toJson(reply)));
-    // "codes" is never absent here: a reply without it fails to decode.
+    // "codes" is never absent here: a reply without it fails to decode. A full page may be followed by
+    // another even when some of its codes were left out as malformed.
     if (reply.success === true) {
       this.codeList.push(...reply.codes);
-      this.hasMore = reply.codes.length >= chipCodesPageSize;
+      this.hasMore = sentCount(reply.codes) >= chipCodesPageSize;
     } else {
       this.codeList = [];
       this.hasMore = false;
