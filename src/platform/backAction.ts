@@ -1,5 +1,6 @@
 // The system back action: Android's back button, the browser's back, and Escape all pop the top entry
 // (a dialog or sheet first). On the last page, Android's back leaves the app and the browser goes back.
+// An entry that a tap outside does not dismiss is left alone: only its own buttons take it away.
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { AppNavigator } from "../utils/navigator";
@@ -17,6 +18,10 @@ export function bindBackAction(navigator: AppNavigator, options: BackActionOptio
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== "Escape" || event.defaultPrevented) return;
+    if (holdsBack(navigator)) {
+      event.preventDefault();
+      return;
+    }
     if (navigator.pop()) event.preventDefault();
   };
   win.addEventListener("keydown", onKey);
@@ -24,6 +29,7 @@ export function bindBackAction(navigator: AppNavigator, options: BackActionOptio
 
   if (native) {
     const handle = App.addListener("backButton", () => {
+      if (holdsBack(navigator)) return;
       if (!navigator.pop()) void App.exitApp();
     });
     cleanups.push(() => void handle.then((h) => h.remove()));
@@ -31,6 +37,11 @@ export function bindBackAction(navigator: AppNavigator, options: BackActionOptio
     cleanups.push(bindBrowserHistory(navigator, win));
   }
   return () => cleanups.forEach((cleanup) => cleanup());
+}
+
+/** Whether the top entry is one that the back action must not remove (a non-dismissible dialog). */
+function holdsBack(navigator: AppNavigator): boolean {
+  return navigator.top?.route.barrierDismissible === false;
 }
 
 /**
@@ -62,9 +73,9 @@ function bindBrowserHistory(navigator: AppNavigator, win: Window): () => void {
       sync();
       return;
     }
-    // The browser has just consumed the guard entry.
+    // The browser has just consumed the guard entry; sync puts it back when the top entry stays.
     guarded = false;
-    navigator.pop();
+    if (!holdsBack(navigator)) navigator.pop();
     sync();
   };
 

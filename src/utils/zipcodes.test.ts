@@ -16,6 +16,7 @@ import {
   findZipcode,
   zipcodeFileFor,
   zipcodeFilePath,
+  zipcodeQuery,
   type ParseWorker,
   type ZipcodeFileCode,
 } from "./zipcodes";
@@ -173,6 +174,28 @@ describe("zip-code lookup", () => {
   });
 });
 
+describe("what a typed code is looked up by", () => {
+  it.each([
+    ["five digits", "78701", { file: "us", code: "78701" }],
+    ["a ZIP+4", "78701-1234", { file: "us", code: "78701" }],
+    ["a code between blanks", "  78701-1234 ", { file: "us", code: "78701" }],
+    ["a leading zero", "06600", { file: "us", code: "06600" }],
+    ["a full Canadian code", "H2Y 2P5", { file: "ca", code: "H2Y" }],
+    ["a Canadian code in lower case without its space", "h2y2p5", { file: "ca", code: "H2Y" }],
+    ["the first three of a Canadian code", " t0a ", { file: "ca", code: "T0A" }],
+    ["three digits", "787", undefined],
+    ["four digits", "7870", undefined],
+    ["six digits", "787011", undefined],
+    ["a ZIP+4 being typed", "78701-12", undefined],
+    ["a Canadian code being typed", "H2Y 2P", undefined],
+    ["a digit, a letter and a digit", "1A1", undefined],
+    ["two spaces inside a Canadian code", "H2Y  2P5", undefined],
+    ["nothing", "   ", undefined],
+  ])("%s (%j)", (_case, typed, query) => {
+    expect(zipcodeQuery(typed)).toEqual(query);
+  });
+});
+
 describe("the committed zip-code files", () => {
   const path = (code: ZipcodeFileCode) => `public/${zipcodeFilePath(code)}`;
   const read = (code: ZipcodeFileCode) => readFileSync(path(code));
@@ -193,6 +216,17 @@ describe("the committed zip-code files", () => {
       expect(changes + 1).toBe(names.length);
     },
   );
+
+  it.each([
+    ["78701-1234", "Texas", "Austin"],
+    [" 10001 ", "New York", "New York"],
+    ["H2Y 2P5", "Quebec", "Old Montreal"],
+    ["k1a0b1", "Ontario", "Government Of Canada Ottawa And Gatineau Offices"],
+  ])("finds %j through its query: %s", (typed, name, place) => {
+    const query = zipcodeQuery(typed)!;
+    const states = parseZipcodeFile(read(query.file).toString("utf8"));
+    expect(findZipcode(states, query.code)).toMatchObject({ state: name, place });
+  });
 
   it.each(["us", "ca"] as const)("%s has gzip and brotli copies of the very same bytes", (code) => {
     const plain = read(code);

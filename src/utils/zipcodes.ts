@@ -135,6 +135,38 @@ export function zipcodeReader(): ZipcodeReader {
   return reader;
 }
 
+/** The country whose zip-code file it is, as the forms name it. */
+export const zipcodeFileCountry: Readonly<Record<ZipcodeFileCode, (typeof countries)[number]>> = {
+  us: "United States",
+  ca: "Canada",
+};
+
+/** A typed code as its file writes it: the file that holds codes of its form, and the code to find there. */
+export interface ZipcodeQuery {
+  file: ZipcodeFileCode;
+  code: string;
+}
+
+/** Five digits, or ZIP+4 (five digits, a hyphen and four more). */
+const usZipcode = /^(\d{5})(?:-\d{4})?$/;
+/** "A1A 1A1", with or without its space, or the first three alone. */
+const canadianPostalCode = /^([a-z]\d[a-z])(?:\s?\d[a-z]\d)?$/i;
+
+/**
+ * What to look a typed code up by, or undefined for a text of neither form (a code still being typed,
+ * anything else). Blanks around the code do not count. A ZIP+4 is found by
+ * its five digits; the Canada file lists only the first three characters (the forward sortation area),
+ * so a full Canadian code is found by them.
+ */
+export function zipcodeQuery(typed: string): ZipcodeQuery | undefined {
+  const text = typed.trim();
+  const us = usZipcode.exec(text);
+  if (us) return { file: "us", code: us[1]! };
+  const canadian = canadianPostalCode.exec(text);
+  if (canadian) return { file: "ca", code: canadian[1]!.toUpperCase() };
+  return undefined;
+}
+
 /**
  * The first entry of `states` whose code equals `zip` ignoring case. A plain scan: the whole United States
  * list takes well under a millisecond, less than building an index would on the first keystroke.

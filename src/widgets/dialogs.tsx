@@ -26,6 +26,7 @@ export interface DialogFocus {
 /**
  * Keyboard behaviour of a modal on the route stack: focus moves in when it opens and back to the opener when
  * it closes, Tab cycles inside it, and Escape closes it like a tap on the dimmed background (no callback).
+ * A modal that the background does not dismiss keeps Escape from the system back action as well.
  */
 export function useDialogFocus(): DialogFocus {
   const navigator = useNavigator();
@@ -45,7 +46,10 @@ export function useDialogFocus(): DialogFocus {
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key === "Escape") {
-      if (entry.route.barrierDismissible === false) return;
+      if (entry.route.barrierDismissible === false) {
+        event.preventDefault();
+        return;
+      }
       event.stopPropagation();
       navigator.close();
       return;
@@ -156,8 +160,12 @@ export function sheetRoute(build: () => ReactNode): Route {
   return { kind: "sheet", barrierDismissible: true, build };
 }
 
-function pushDialog<T = unknown>(navigator: Navigation, build: () => ReactNode): Promise<T | undefined> {
-  return navigator.push<T>(dialogRoute(build));
+function pushDialog<T = unknown>(
+  navigator: Navigation,
+  build: () => ReactNode,
+  barrierDismissible = true,
+): Promise<T | undefined> {
+  return navigator.push<T>(dialogRoute(build, barrierDismissible));
 }
 
 /** The dialogs with one "ok" button; the defaults are catalogue keys, looked up at each render. */
@@ -235,6 +243,11 @@ export interface InfoDialogOptions {
   onConfirm?: (close: () => void) => void;
   /** Runs after the dismiss button has closed the dialog. */
   onDismiss?: () => void;
+  /**
+   * False for a notice whose buttons are the only ways on: a tap outside, Escape and the system back
+   * action then leave it open. True by default.
+   */
+  barrierDismissible?: boolean;
 }
 
 function InfoDialog({ message, options }: { message?: string; options: InfoDialogOptions }) {
@@ -282,7 +295,11 @@ export function showInfoDialog(
   message?: string,
   options: InfoDialogOptions = {},
 ): Promise<boolean | undefined> {
-  return pushDialog<boolean>(navigator, () => <InfoDialog message={message} options={options} />);
+  return pushDialog<boolean>(
+    navigator,
+    () => <InfoDialog message={message} options={options} />,
+    options.barrierDismissible ?? true,
+  );
 }
 
 /** Asks a question with "cancel" and a confirm button: true when confirmed, false for any other way out. */

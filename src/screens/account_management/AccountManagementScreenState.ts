@@ -3,9 +3,11 @@
 import { createRef, type RefObject } from "react";
 import type { Entity } from "../../models/Entity";
 import type { User } from "../../models/responses/AccountDetailsResponse";
-import { isNumeric } from "../../utils/common";
+import { failureMessage } from "../../platform/failureMessage";
 import { tr } from "../../utils/i18n";
-import { doLogout } from "../../utils/logout";
+import { debugLog } from "../../utils/logger";
+import { doLogout, goToLogin } from "../../utils/logout";
+import type { Navigation } from "../../utils/navigator";
 import {
   getEntity,
   getPreferences,
@@ -17,15 +19,17 @@ import { runStep } from "../../utils/runStep";
 import { ScreenState } from "../../utils/screen";
 import {
   countries,
-  findZipcode,
   isCanadianCountry,
   isMexicoCountry,
   isUsLikeCountry,
+  zipcodeFileCountry,
+  zipcodeQuery,
 } from "../../utils/zipcodes";
 import { showErrorDialog, showSuccessDialog } from "../../widgets/dialogs";
 import { TextEditingController } from "../../widgets/TextEditingController";
 import type { FieldElement } from "../../widgets/TextFormFieldWidget";
 import type { AccountManagementViewModel } from "./AccountManagementViewModel";
+import { SingleFlight } from "../../utils/singleFlight";
 
 /** The fourteen text fields, in form order. */
 export const fieldNames = [
@@ -65,9 +69,19 @@ export const nextField: Partial<Record<FieldName, FieldName>> = {
 
 export const noSerialNumber = "No serial number found";
 
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === "" ? undefined : text;
+}
+
 function equalsIgnoringCase(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
+
+/**
+ * Where the account lookup stands: under way, failed (the form is not shown, so nothing can be saved),
+ * or done with a good reply (the form holds the account).
+ */
+export type AccountPhase = "loading" | "failed" | "ready";
 
 export class AccountManagementScreenState extends ScreenState<AccountManagementViewModel> {
   serialText = "";
@@ -76,6 +90,9 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
   hasStateMatch = false;
   passwordChanged = false;
   isLoadingStates = false;
+  phase: AccountPhase = "loading";
+  /** What the failed lookup shows above its retry button. */
+  failureMessage = "";
 
   readonly controllers: Readonly<Record<FieldName, TextEditingController>> = Object.fromEntries(
     fieldNames.map((name) => [name, this.own(new TextEditingController())]),
@@ -85,7 +102,7 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
     fieldNames.map((name) => [name, createRef<FieldElement>()]),
   ) as Record<FieldName, RefObject<FieldElement | null>>;
 
-  private saving = false;
+  private readonly flights = new SingleFlight();
   /** Bumped by each zip lookup, so that only the latest one fills the state and city. */
   private lookups = 0;
 
@@ -93,24 +110,49 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
     return this.controllers[name].text;
   }
 
-  /** Looks the account up. When that fails the body stays empty, as the view-model stays busy. */
+  /** Looks the account up. */
   override open(): void {
     void runStep("getAccount", () => this.getAccount());
   }
 
+  /** The retry button of a failed lookup. */
+  retry(): void {
+    if (this.phase !== "failed") return;
+    void runStep("getAccount", () => this.getAccount());
+  }
+
+  /**
+   * Only a reply with "success" and its user fills the form. A refused reply or a failed call leaves the
+   * form out, with the reply's message (or "somethingWrong") and a retry.
+   */
   async getAccount(): Promise<void> {
-    this.serialText = await getPreferences(PreferenceKeys.serialNo, noSerialNumber);
+    this.phase = "loading";
     this.notifyListeners();
-    const entity = await getEntity();
-    await this.viewModel.getAccount(entity);
-    const user = this.viewModel.user;
-    if (user === undefined) return;
-    this.populateFields(user);
-    this.isLoadingStates = true;
-    this.notifyListeners();
-    await this.readJson();
-    this.isLoadingStates = false;
-    this.notifyListeners();
+    let loaded = false;
+    try {
+      this.serialText = await getPreferences(PreferenceKeys.serialNo, noSerialNumber);
+      this.notifyListeners();
+      const entity = await getEntity();
+      await this.viewModel.getAccount(entity);
+      const reply = this.viewModel.accountResponse;
+      if (reply.success !== true || reply.user === undefined) {
+        this.failureMessage = nonEmpty(reply.errorMessage) ?? tr("somethingWrong");
+        return;
+      }
+      this.populateFields(reply.user);
+      this.isLoadingStates = true;
+      this.notifyListeners();
+      await this.readJson();
+      loaded = true;
+    } catch (error) {
+      // The transport has told the user already; the step's runner prints it.
+      this.failureMessage = tr("somethingWrong");
+      throw error;
+    } finally {
+      this.isLoadingStates = false;
+      this.phase = loaded ? "ready" : "failed";
+      this.notifyListeners();
+    }
   }
 
   populateFields(user: User): void {
@@ -194,27 +236,23 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
   }
 
   /**
-   * Runs on each change of the zip text: digits mean the United States, anything else Canada; the first
-   * entry with that code fills the state and city, and no entry empties them.
+   * Runs on each change of the zip text. A code of the US or Canadian form that its file knows selects
+   * that country and fills the state; a US code also fills the city (the Canada file names a district,
+   * not a city, so the city stays as typed). A code the files do not know changes nothing, so a Mexican
+   * code keeps Mexico and what was typed with it.
    */
   async zipChanged(zip: string): Promise<void> {
-    if (zip.length < 3) return;
+    // Each change counts, so that a lookup still under way does not fill in a code no longer typed.
     const lookup = ++this.lookups;
-    this.hasStateMatch = false;
-    this.selectedCountry = isNumeric(zip) ? "United States" : "Canada";
-    this.notifyListeners();
-    await this.viewModel.readJson(this.selectedCountry);
-    // A later keystroke has started its own lookup; its answer is the one to show.
-    if (lookup !== this.lookups) return;
-    const match = findZipcode(this.viewModel.states, zip);
-    if (match) {
-      this.hasStateMatch = true;
-      this.selectedState = match.state;
-      this.controllers.city.setText(match.place);
-    } else {
-      this.selectedState = "";
-      this.controllers.city.setText("");
-    }
+    const query = zipcodeQuery(zip);
+    if (query === undefined) return;
+    const match = await this.viewModel.findZipcode(query);
+    if (lookup !== this.lookups || match === undefined) return;
+    this.selectedCountry = zipcodeFileCountry[query.file];
+    this.viewModel.showStates(query.file);
+    this.selectedState = match.state;
+    this.hasStateMatch = true;
+    if (query.file === "us") this.controllers.city.setText(match.place);
     this.notifyListeners();
   }
 
@@ -244,13 +282,9 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
    * transport has reported it); the form keeps what was typed.
    */
   async saveChanges(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      await this.save();
-    } finally {
-      this.saving = false;
-    }
+    // Until a good reply has filled the form, there is nothing to save.
+    if (this.phase !== "ready") return;
+    await this.flights.run("saveChanges", () => this.save());
   }
 
   private async save(): Promise<void> {
@@ -284,15 +318,46 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
       void showErrorDialog(this.navigator, reply.errorMessage);
       return;
     }
-    let notice = this.navigator;
-    if (this.passwordChanged) {
-      // The sign-in screen offers the new password next time.
-      await setPreferences(PreferenceKeys.passwordKey, newPassword);
-      // The stored session no longer signs in, so the sign-out happens even when the user has gone back
-      // meanwhile; the success notice then goes over the sign-in page the sign-out leaves alone.
-      notice = await doLogout(this.active ? this.navigator : this.navigator.topHandle());
+    if (!this.passwordChanged) {
+      void showSuccessDialog(this.navigator, reply.message);
+      this.clearPasswords();
+      return;
     }
-    void showSuccessDialog(notice, reply.message);
+    const remembered = await this.rememberPassword(newPassword);
+    // The stored session no longer signs in, so the sign-out happens even when the user has gone back
+    // meanwhile; the notice then goes over the sign-in page the sign-out leaves alone.
+    const notice = await this.signOutAfterPasswordChange();
+    if (remembered) void showSuccessDialog(notice, reply.message);
+    else void showErrorDialog(notice, tr("newPasswordNotSaved"));
+    this.clearPasswords();
+  }
+
+  /** Keeps the new password for the sign-in screen to offer; false when the protected store refused it. */
+  private async rememberPassword(newPassword: string): Promise<boolean> {
+    try {
+      await setPreferences(PreferenceKeys.passwordKey, newPassword);
+      return true;
+    } catch (error) {
+      debugLog(`the new password could not be stored: ${failureMessage(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Signs out; the sign-in page follows even when the stores refuse to forget the session (the store that
+   * refused the new password may refuse the old one's removal too).
+   */
+  private async signOutAfterPasswordChange(): Promise<Navigation> {
+    const from = this.active ? this.navigator : this.navigator.topHandle();
+    try {
+      return await doLogout(from);
+    } catch (error) {
+      debugLog(`sign-out after the password change: ${failureMessage(error)}`);
+      return goToLogin(from.isActive ? from : from.topHandle());
+    }
+  }
+
+  private clearPasswords(): void {
     this.controllers.newPassword.clear();
     this.controllers.confirmNewPassword.clear();
     this.controllers.currentPassword.clear();

@@ -4,7 +4,9 @@ import type { Entity } from "../../models/Entity";
 import type { State } from "../../models/State";
 import { setPushMessaging } from "../../platform/pushMessaging";
 import * as logger from "../../utils/logger";
-import { getPreferences, setPreferenceStores } from "../../utils/preferences";
+import type { KeyValueStore } from "../../platform/preferencesStore";
+import { tr } from "../../utils/i18n";
+import { getPreferences, isLoggedIn, setPreferenceStores } from "../../utils/preferences";
 import type { ZipcodeFileCode } from "../../utils/zipcodes";
 import { fakeKorvantaService, serviceFailure, type FakeReply } from "../../test/fakeService";
 import { resetStores } from "../../test/fakes";
@@ -146,8 +148,66 @@ describe("account screen: opening", () => {
     expect(countrySelect()).toHaveDisplayValue("United States");
   });
 
-  it("keeps the body empty and prints the failure when the account lookup fails", async () => {
-    const { service } = await renderAccount(
+  /** The pinned bar: its title, the way back and the sign-out. */
+  const expectBar = () => {
+    expect(screen.getByRole("heading", { name: "Edit profile" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Log out" })).toBeInTheDocument();
+  };
+
+  it("keeps its bar while the account is on its way, with no form yet", async () => {
+    const reply = deferred<unknown>();
+    const { viewModel } = await renderAccount({ account: () => reply.promise }, false);
+    await waitFor(() => expect(viewModel.isLoading).toBe(true));
+    expectBar();
+    expect(document.querySelector('.account[aria-busy="true"]')).toBeInTheDocument();
+    expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
+    reply.resolve({ success: true, user: profile });
+    await waitFor(() => expect(textbox("USERNAME")).toHaveValue("dreyes"));
+  });
+
+  it.each([
+    [
+      "a failed call",
+      () => {
+        throw serviceFailure("http", "getAccount", 500);
+      },
+      tr("somethingWrong"),
+    ],
+    [
+      "a refused reply",
+      { success: false, errorMessage: "Account locked.", user: profile },
+      "Account locked.",
+    ],
+    ["a refused reply without a message", { success: false, user: profile }, tr("somethingWrong")],
+  ])(
+    "after %s shows its bar, why, and a retry, but no form to edit or save",
+    async (_case, failed, message) => {
+      const replies: FakeReply[] = [failed, { success: true, user: profile }];
+      const answer: FakeReply = (entity: Entity) => {
+        const next = replies.shift()!;
+        return typeof next === "function" ? (next as (e: Entity) => unknown)(entity) : next;
+      };
+      const { service, user, state, pages } = await renderAccount({ account: answer }, false);
+      const alert = await screen.findByRole("alert");
+      expect(alert).toHaveTextContent(message);
+      expectBar();
+      expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: "SAVE CHANGES" })).not.toBeInTheDocument();
+      // Nothing can send the empty form, not even a save started without its button.
+      await act(() => state().saveChanges());
+      expect(service.updateAccount).not.toHaveBeenCalled();
+
+      await user.click(within(alert).getByRole("button", { name: tr("retry") }));
+      await waitFor(() => expect(textbox("USERNAME")).toHaveValue("dreyes"));
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+      expect(service.getAccount).toHaveBeenCalledTimes(2);
+      expect(pages()).toEqual(["/home", "/accountManagement"]);
+    },
+  );
+
+  it("prints why the lookup stopped after a failed call", async () => {
+    await renderAccount(
       {
         account: () => {
           throw serviceFailure("http", "getAccount", 500);
@@ -155,12 +215,8 @@ describe("account screen: opening", () => {
       },
       false,
     );
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith("getAccount stopped: http 500 in getAccount: fake http"),
-    );
-    expect(service.getAccount).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole("button", { name: "SAVE CHANGES" })).not.toBeInTheDocument();
-    expect(document.querySelector('.account[aria-busy="true"]')).toBeInTheDocument();
+    await screen.findByRole("alert");
+    expect(log).toHaveBeenCalledWith("getAccount stopped: http 500 in getAccount: fake http");
   });
 
   it('shows "No serial number found" when none is stored', async () => {
@@ -204,49 +260,123 @@ describe("account screen: opening", () => {
 });
 
 describe("account screen: address", () => {
-  it("picks the United States on three digits and fills the state and city from the matching entry", async () => {
-    const { user, reader } = await renderAccount({
-      user: { ...profile, country: "Mexico", billing_state: "" },
-    });
-    expect(reader.read).not.toHaveBeenCalled();
+  const mexican = {
+    ...profile,
+    country: "Mexico",
+    billing_state: "Jalisco",
+    billing_city: "Guadalajara",
+    zip: "44100",
+  };
+
+  /** Types `typed` in place of the zip code, and waits until the lookup of every keystroke has ended. */
+  async function retype(host: Awaited<ReturnType<typeof renderAccount>>, typed: string) {
+    const lookups = vi.spyOn(host.state(), "zipChanged");
     const zip = textbox("ZIP code");
-    await user.clear(zip);
-    await user.type(zip, "10");
+    await host.user.clear(zip);
+    await host.user.type(zip, typed);
+    await act(() => Promise.allSettled(lookups.mock.results.map((result) => result.value as unknown)));
+  }
+
+  it("keeps Mexico while the code is being typed, and picks the United States once the US file knows it", async () => {
+    const host = await renderAccount({ user: mexican });
+    const { reader } = host;
+    expect(reader.read).not.toHaveBeenCalled();
+    await retype(host, "1000");
     expect(reader.read).not.toHaveBeenCalled();
     expect(countrySelect()).toHaveDisplayValue("Mexico");
+    expect(textbox("State / Province")).toHaveValue("Jalisco");
 
-    await user.type(zip, "0");
+    await retype(host, "10001");
     expect(countrySelect()).toHaveDisplayValue("United States");
-    expect(reader.read).toHaveBeenCalledWith("us");
-
-    await user.type(zip, "01");
+    expect(reader.read).toHaveBeenCalledExactlyOnceWith("us");
     expect(stateSelect()).toHaveDisplayValue("New York");
     expect(textbox("City")).toHaveValue("New York");
-    expect(reader.read).toHaveBeenCalledTimes(1);
   });
+
+  it("keeps Mexico, its state and its city for a Mexican code, and saves them as typed", async () => {
+    const host = await renderAccount({ user: mexican });
+    const { reader, sent, save } = host;
+    await retype(host, "06600");
+    // The lookup has asked the US file and found nothing there.
+    expect(reader.read).toHaveBeenCalledExactlyOnceWith("us");
+    expect(countrySelect()).toHaveDisplayValue("Mexico");
+    expect(textbox("State / Province")).toHaveValue("Jalisco");
+    expect(textbox("City")).toHaveValue("Guadalajara");
+    await save();
+    await screen.findByRole("dialog", { name: "Success" });
+    expect(sent()[0]).toMatchObject({
+      country: "Mexico",
+      billing_state: "Jalisco",
+      billing_city: "Guadalajara",
+      billing_zipcode: "06600",
+    });
+  });
+
+  // From a Mexican address, so that each row shows what its code changes and what it leaves.
+  it.each([
+    ["a ZIP+4", "90210-1234", "United States", "California", "Beverly Hills"],
+    ["a ZIP between blanks", " 90210 ", "United States", "California", "Beverly Hills"],
+    ["a forward sortation area", "t0a", "Canada", "Alberta", "Guadalajara"],
+    ["a full Canadian code", "K1A 0B1", "Canada", "Ontario", "Guadalajara"],
+    ["a Canadian code in lower case without its space", "k1a0b1", "Canada", "Ontario", "Guadalajara"],
+  ])(
+    "%s (%j) its file knows picks %s and fills %s, the city then reading %j; saving sends them",
+    async (_case, typed, country, state, city) => {
+      const host = await renderAccount({ user: mexican });
+      const { reader, sent, save } = host;
+      await retype(host, typed);
+      expect(countrySelect()).toHaveDisplayValue(country);
+      expect(reader.read).toHaveBeenCalledExactlyOnceWith(country === "Canada" ? "ca" : "us");
+      expect(stateSelect()).toHaveDisplayValue(state);
+      expect(textbox("City")).toHaveValue(city);
+      expect(screen.getByText(country === "Canada" ? "Postal code" : "ZIP code")).toBeInTheDocument();
+      await save();
+      await screen.findByRole("dialog", { name: "Success" });
+      expect(sent()[0]).toMatchObject({
+        country,
+        billing_state: state,
+        billing_city: city,
+        billing_zipcode: typed,
+      });
+    },
+  );
 
   it.each([
-    ["a digit, a letter and a digit", "1A1", undefined],
-    ["a forward sortation area", "t0a", "Alberta"],
-  ])("picks Canada on %s and looks up the Canada file", async (_case, typed, state) => {
-    const { user, reader } = await renderAccount();
-    const zip = textbox("ZIP code");
-    await user.clear(zip);
-    await user.type(zip, typed);
-    expect(countrySelect()).toHaveDisplayValue("Canada");
-    expect(reader.read).toHaveBeenLastCalledWith("ca");
-    expect(screen.getByText("Postal code")).toBeInTheDocument();
-    expect(stateSelect()).toHaveDisplayValue(state ?? "Please select");
+    ["a US code the US file does not have", "99999", ["us"]],
+    ["a Canadian code the Canada file does not have", "A9A 9A9", ["ca"]],
+    ["a text of neither form", "1A1", []],
+  ])("keeps the country, state and city for %s (%j)", async (_case, typed, read) => {
+    const host = await renderAccount({ user: mexican });
+    await retype(host, typed);
+    expect(host.reader.read.mock.calls.map(([code]) => code)).toEqual(read);
+    expect(countrySelect()).toHaveDisplayValue("Mexico");
+    expect(textbox("State / Province")).toHaveValue("Jalisco");
+    expect(textbox("City")).toHaveValue("Guadalajara");
   });
 
-  it("empties the state and the city when no entry has the typed code", async () => {
-    const { user } = await renderAccount();
-    expect(stateSelect()).toHaveDisplayValue("New York");
+  it("fills in nothing for a code found only after it has been typed on", async () => {
+    const host = await renderAccount({ user: mexican });
+    const file = deferred<State[]>();
+    host.reader.read.mockImplementationOnce(() => file.promise);
+    const lookups = vi.spyOn(host.state(), "zipChanged");
     const zip = textbox("ZIP code");
-    await user.clear(zip);
-    await user.type(zip, "99999");
-    expect(stateSelect()).toHaveDisplayValue("Please select");
-    expect(textbox("City")).toHaveValue("");
+    await host.user.clear(zip);
+    await host.user.type(zip, "10001");
+    await waitFor(() => expect(host.reader.read).toHaveBeenCalledExactlyOnceWith("us"));
+    await host.user.type(zip, "-");
+    file.resolve(files.us);
+    await act(() => Promise.allSettled(lookups.mock.results.map((result) => result.value as unknown)));
+    expect(countrySelect()).toHaveDisplayValue("Mexico");
+    expect(textbox("City")).toHaveValue("Guadalajara");
+  });
+
+  it("keeps a US state and city for a code of that form the file does not have", async () => {
+    const host = await renderAccount();
+    expect(stateSelect()).toHaveDisplayValue("New York");
+    await retype(host, "99999");
+    expect(countrySelect()).toHaveDisplayValue("United States");
+    expect(stateSelect()).toHaveDisplayValue("New York");
+    expect(textbox("City")).toHaveValue("Albany");
   });
 
   it("offers the first entry of each state, and choosing another state empties the zip and the city", async () => {
@@ -392,6 +522,43 @@ describe("account screen: saving", () => {
       currentPassword: "old-secret",
       confirmNewPassword: "n3w-secret",
     });
+  });
+});
+
+describe("account screen: the new password not stored", () => {
+  /** A protected store that refuses the writes `refuses` names. */
+  function refusingStore(refuses: (key: string) => boolean): KeyValueStore {
+    const values = new Map<string, string>([["password", "old-secret"]]);
+    return {
+      get: async (key) => values.get(key),
+      set: async (key, value) => {
+        if (refuses(key)) throw new Error("keychain unavailable");
+        values.set(key, value);
+      },
+    };
+  }
+
+  it.each([
+    ["the remembered copy alone", (key: string) => key === "password_key"],
+    ["every write", () => true],
+  ])("when the protected store refuses %s, the user is told and signed out", async (_case, refuses) => {
+    const { user, pages, save } = await renderAccount({
+      updates: [{ success: true, message: "Password changed" }],
+    });
+    setPreferenceStores({ secure: refusingStore(refuses) });
+    await user.type(password("Current password"), "old-secret");
+    await user.type(password("New password"), "n3w-secret");
+    await user.type(password("Confirm new password"), "n3w-secret");
+    await save();
+
+    const dialog = await screen.findByRole("dialog", { name: "Error" });
+    expect(within(dialog).getByText(tr("newPasswordNotSaved"))).toBeInTheDocument();
+    expect(pages()).toEqual(["/login"]);
+    expect(screen.queryByRole("dialog", { name: "Success" })).not.toBeInTheDocument();
+    expect(await isLoggedIn()).toBe(false);
+    expect(log).toHaveBeenCalledWith("the new password could not be stored: keychain unavailable");
+    // Nothing of the password reaches a debug line.
+    expect(log.mock.calls.flat().join("\n")).not.toContain("n3w-secret");
   });
 });
 

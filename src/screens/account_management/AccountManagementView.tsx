@@ -10,6 +10,7 @@ import { useListenable } from "../../utils/useListenable";
 import { countries } from "../../utils/zipcodes";
 import { Button } from "../../widgets/Button";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
+import { LoadFailedPanel } from "../../widgets/LoadFailedPanel";
 import { PasswordTextWidget } from "../../widgets/PasswordTextWidget";
 import { TextFormFieldWidget, type TextFormFieldWidgetProps } from "../../widgets/TextFormFieldWidget";
 import { AccountManagementScreenState, type FieldName } from "./AccountManagementScreenState";
@@ -50,8 +51,19 @@ export function AccountManagementView({
 
   const upper = (text: string) => text.toLocaleUpperCase(i18n.language);
 
-  if (viewModel.isLoading || state.isLoadingStates) {
-    return <div className="account account--empty" aria-busy="true" />;
+  // The bar (back, sign-out) shows whatever the state of the account; only a good reply brings the form.
+  if (state.phase !== "ready") {
+    const loading = state.phase === "loading";
+    return (
+      <div className="account account--empty" aria-busy={loading}>
+        <AppBarWidget title={t("editProfile")} showLogout className="account__bar" />
+        {!loading && (
+          <main className="account__body">
+            <LoadFailedPanel message={state.failureMessage} onRetry={() => state.retry()} />
+          </main>
+        )}
+      </div>
+    );
   }
 
   /** The common text field, left-aligned, with the default hint and "next" to the field the form names. */

@@ -163,3 +163,40 @@ describe("AccountManagementViewModel.readJson", () => {
     expect(seen).toHaveLength(1);
   });
 });
+
+describe("AccountManagementViewModel.findZipcode", () => {
+  it("finds a code in its own file and leaves the states offered as they are until asked", async () => {
+    const { viewModel, zipcodes } = setup();
+    await viewModel.readJson("Canada");
+    expect(await viewModel.findZipcode({ file: "us", code: "10001" })).toEqual(files.us[0]);
+    expect(await viewModel.findZipcode({ file: "us", code: "99999" })).toBeUndefined();
+    expect(viewModel.states).toEqual(files.ca);
+    expect(zipcodes.read).toHaveBeenCalledTimes(2);
+    viewModel.showStates("us");
+    expect(viewModel.states).toEqual(files.us);
+  });
+
+  it("keeps the states of a found code when the selected country's file arrives after them", async () => {
+    const ca = deferred<State[]>();
+    const read = vi.fn((code: ZipcodeFileCode) => (code === "ca" ? ca.promise : Promise.resolve(files.us)));
+    const { viewModel } = setup({}, { read });
+    const slow = viewModel.readJson("Canada");
+    expect(await viewModel.findZipcode({ file: "us", code: "10001" })).toEqual(files.us[0]);
+    viewModel.showStates("us");
+    ca.resolve(files.ca);
+    await slow;
+    expect(viewModel.states).toEqual(files.us);
+  });
+
+  it("finds nothing in a file that cannot be read, and reads it again next time", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const read = vi
+      .fn<ZipcodeReader["read"]>()
+      .mockRejectedValueOnce(new Error("zip-code file ca: HTTP 404"))
+      .mockResolvedValueOnce(files.ca);
+    const { viewModel } = setup({}, { read });
+    expect(await viewModel.findZipcode({ file: "ca", code: "T0A" })).toBeUndefined();
+    expect(viewModel.caStatesCache).toEqual([]);
+    expect(await viewModel.findZipcode({ file: "ca", code: "T0A" })).toEqual(files.ca[0]);
+  });
+});

@@ -7,9 +7,11 @@ import { korvantaService, type KorvantaService } from "../../requests/KorvantaSe
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
 import { debugLog, logReply } from "../../utils/logger";
 import {
+  findZipcode,
   zipcodeFileFor,
   zipcodeReader,
   type ZipcodeFileCode,
+  type ZipcodeQuery,
   type ZipcodeReader,
 } from "../../utils/zipcodes";
 
@@ -67,23 +69,52 @@ export class AccountManagementViewModel extends ChangeNotifier {
     if (file === undefined) return this.states;
     this.latestFile = file;
     this.states = [];
-    const cache = file === "us" ? this.usStatesCache : this.caStatesCache;
-    if (cache.length > 0) {
-      this.states = cache;
+    const cached = this.cached(file);
+    if (cached.length > 0) {
+      this.states = cached;
       return this.states;
     }
+    const states = await this.statesOf(file, "readJson");
+    if (states === undefined) return this.states;
+    if (this.latestFile === file) this.states = states;
+    this.notifyListeners();
+    return this.states;
+  }
+
+  /**
+   * The entry of the code `query` names in its file, or undefined when the file has none or cannot be
+   * read. The states offered stay those of the selected country.
+   */
+  async findZipcode(query: ZipcodeQuery): Promise<State | undefined> {
+    const states = await this.statesOf(query.file, "findZipcode");
+    return states === undefined ? undefined : findZipcode(states, query.code);
+  }
+
+  /** Offers the states of a file already read (a zip lookup has just found its code there). */
+  showStates(file: ZipcodeFileCode): void {
+    this.latestFile = file;
+    this.states = this.cached(file);
+    this.notifyListeners();
+  }
+
+  private cached(file: ZipcodeFileCode): State[] {
+    return file === "us" ? this.usStatesCache : this.caStatesCache;
+  }
+
+  /** The file's states from its cache or else read and cached; undefined (and printed) when unreadable. */
+  private async statesOf(file: ZipcodeFileCode, step: string): Promise<State[] | undefined> {
+    const cached = this.cached(file);
+    if (cached.length > 0) return cached;
     let states: State[];
     try {
       states = await this.readFile(file);
     } catch (error) {
-      debugLog(`readJson ${file}: ${error instanceof Error ? error.message : String(error)}`);
-      return this.states;
+      debugLog(`${step} ${file}: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
     }
     if (file === "us") this.usStatesCache = states;
     else this.caStatesCache = states;
-    if (this.latestFile === file) this.states = states;
-    this.notifyListeners();
-    return this.states;
+    return states;
   }
 
   private readFile(file: ZipcodeFileCode): Promise<State[]> {

@@ -31,6 +31,7 @@ import {
   showSuccessDialog,
 } from "../../widgets/dialogs";
 import type { HomeViewModel } from "./HomeViewModel";
+import { SingleFlight } from "../../utils/singleFlight";
 
 export type HomePushService = Pick<
   AppPushService,
@@ -72,8 +73,19 @@ export class HomeScreenState extends ScreenState<HomeViewModel, undefined, HomeS
   longitude = "";
   locality = "";
   country = "";
+  /**
+   * Why the dashboard could not be opened (the session check, the distributor or the account failed);
+   * the home then shows its top section, this text and a retry. It stays while a retry runs, and goes
+   * once the dashboard can show.
+   */
+  failure: string | undefined = undefined;
+  /** A retry is under way: its button waits. */
+  retrying = false;
 
   private readonly deps: HomeScreenDependencies;
+  /** The location is reported once per home, by the first opening that gets past the session check. */
+  private locationStarted = false;
+  private readonly flights = new SingleFlight();
 
   constructor(context: ScreenContext<HomeViewModel, undefined, HomeScreenDependencies>) {
     super(context);
@@ -89,36 +101,77 @@ export class HomeScreenState extends ScreenState<HomeViewModel, undefined, HomeS
     };
   }
 
-  /** The opening sequence. The chains after the session check run side by side. */
+  /** The opening sequence: the push listeners once, then the dashboard. */
   override open(): void {
     const { push } = this.deps;
     void runStep("onMessage", () => push.onMessage(this.navigator));
     if (!push.initialMessageHandled) {
       void runStep("didNotificationOpenApp", () => push.didNotificationOpenApp(this.navigator));
     }
-    void runStep("checkGuide", async () => {
-      await this.checkGuide();
-      if (!this.active) return;
-      void runStep("getDistributorPhone", () => this.getDistributorPhone());
-      void runStep("initLocation", () => this._initLocation());
-    });
+    void runStep("openDashboard", () => this.openDashboard());
   }
 
-  async checkGuide(): Promise<void> {
+  /** The retry of a failed opening: the whole chain again, from the session check. */
+  retry(): void {
+    if (this.failure === undefined || this.retrying) return;
+    this.retrying = true;
+    this.notifyListeners();
+    void runStep("openDashboard", () => this.openDashboard());
+  }
+
+  /**
+   * The session check, then the dashboard's data and the location report side by side. An ended session
+   * stops it there: its dialog leads to sign-in and nothing else is asked with the cleared session.
+   */
+  async openDashboard(): Promise<void> {
+    const valid = await this.reportingFailure(() => this.checkGuide());
+    if (!valid || !this.active) return;
+    void runStep("getDistributorPhone", () => this.getDistributorPhone());
+    if (!this.locationStarted) {
+      this.locationStarted = true;
+      void runStep("initLocation", () => this._initLocation());
+    }
+  }
+
+  /** Runs a link of the opening chain; should it fail, the home shows "somethingWrong" and a retry. */
+  private async reportingFailure<T>(link: () => Promise<T>): Promise<T> {
+    let done = false;
+    try {
+      const result = await link();
+      done = true;
+      return result;
+    } finally {
+      // The failure goes on to the step's runner, which prints it; the transport has told the user.
+      if (!done) this.fail(tr("somethingWrong"));
+    }
+  }
+
+  private fail(message: string | undefined): void {
+    if (!this.active) return;
+    this.failure = message === undefined || message === "" ? tr("somethingWrong") : message;
+    this.retrying = false;
+    this.notifyListeners();
+  }
+
+  /** Checks the stored session; false when it has ended (or the home has left), so nothing may follow. */
+  async checkGuide(): Promise<boolean> {
     debugLog("checkGuide");
     const token = await getPreferences(PreferenceKeys.token, "");
     const entity: Entity = { ...(await getEntity()), token };
     await this.viewModel.checkGuide(entity);
     // A reply after the home has left (a sign-out, maybe a new sign-in since) has nobody to tell and must
     // not clear a session stored in the meantime.
-    if (!this.active) return;
+    if (!this.active) return false;
     const reply = this.viewModel.checkGuideResponse;
-    if (reply.error !== sessionExpiredError) return;
+    if (reply.error !== sessionExpiredError) return true;
     await resetData();
+    // Its one way on is sign-in: neither a tap outside, Escape nor the back action closes it.
     void showInfoDialog(this.navigator, reply.errorMessage, {
       dismissButtonText: tr("logOut"),
       onDismiss: () => goToLogin(this.navigator),
+      barrierDismissible: false,
     });
+    return false;
   }
 
   /** Opens a route from the dashboard and checks the session once when it is popped, whatever it returns. */
@@ -134,37 +187,55 @@ export class HomeScreenState extends ScreenState<HomeViewModel, undefined, HomeS
     void runStep("checkGuide", () => this.pushFromHome(name));
   }
 
-  /** The chain of the dashboard's data; it stops at the first reply that comes after the home has left. */
+  /**
+   * The chain of the dashboard's data; it stops at the first reply that comes after the home has left. A
+   * failed or refused distributor lookup, or a failed account lookup, shows why and a retry; the
+   * announcements come only once the dashboard can show.
+   */
   async getDistributorPhone(): Promise<void> {
-    // This lookup falls back to the catalogue's text of "english", where the others fall back to "en".
-    const entity = await getSessionEntity({}, tr("english"));
-    await this.viewModel.getDistributorPhone(entity);
-    if (!this.active) return;
-    const info = this.viewModel.distributorInfo;
-    if (info.success !== true) return;
-    this.distributorPhone = info.distributor_phone ?? "";
+    const loaded = await this.reportingFailure(async () => {
+      // This lookup falls back to the catalogue's text of "english", where the others fall back to "en".
+      const entity = await getSessionEntity({}, tr("english"));
+      await this.viewModel.getDistributorPhone(entity);
+      if (!this.active) return false;
+      const info = this.viewModel.distributorInfo;
+      if (info.success !== true) {
+        this.fail(info.errorMessage);
+        return false;
+      }
+      this.distributorPhone = info.distributor_phone ?? "";
+      this.notifyListeners();
+      const serial = info.serial_no ?? "";
+      await this.saveSerialNumber(serial);
+      return this.getAccountDetails(serial);
+    });
+    if (!loaded) return;
+    this.failure = undefined;
+    this.retrying = false;
     this.notifyListeners();
-    const serial = info.serial_no ?? "";
-    await this.saveSerialNumber(serial);
-    await this.getAccountDetails(serial);
+    await this.getAnnouncementList();
   }
 
-  /** Keeps the unit's serial number for the code screens; an empty one stores nothing. */
+  /**
+   * Keeps the unit's serial number for the code screens. A reply without one clears the stored one, so
+   * that no screen shows the number of an account signed in before.
+   */
   async saveSerialNumber(serial: string): Promise<void> {
-    if (serial !== "") await setPreferences(PreferenceKeys.serialNo, serial);
+    await setPreferences(PreferenceKeys.serialNo, serial);
   }
 
-  async getAccountDetails(serial: string): Promise<void> {
+  /** Looks the account up; false when the home has left meanwhile. */
+  async getAccountDetails(serial: string): Promise<boolean> {
     const entity: Entity = { ...(await getEntity()), serial_no: serial };
     await this.viewModel.getAccountDetails(entity);
-    if (!this.active) return;
+    if (!this.active) return false;
     const details = this.viewModel.accountDetails;
     if (details.success === true && details.user) {
       const { first_name: first, last_name: last } = details.user;
       this.fullName = first !== undefined && last !== undefined ? `${first} ${last}` : "";
       this.notifyListeners();
     }
-    await this.getAnnouncementList();
+    return true;
   }
 
   async getAnnouncementList(): Promise<void> {
@@ -248,16 +319,19 @@ export class HomeScreenState extends ScreenState<HomeViewModel, undefined, HomeS
   }
 
   /** The reset tile: asks first, then resets the unit. */
+  /** The reset tile: asks first; a tap while a reset is being asked or sent is ignored. */
   confirmReset(): void {
-    void runStep("resetUpdate", async () => {
-      const confirmed = await confirm(this.navigator, tr("resetUpdateWarning"), {
-        title: tr("resetKorvanta"),
-        hasInfoText: true,
-        cancelText: tr("cancel"),
-        confirmText: tr("ok"),
-      });
-      if (confirmed) await this.resetUpdate();
+    void runStep("resetUpdate", () => this.flights.run("resetUpdate", () => this.askAndReset()));
+  }
+
+  private async askAndReset(): Promise<void> {
+    const confirmed = await confirm(this.navigator, tr("resetUpdateWarning"), {
+      title: tr("resetKorvanta"),
+      hasInfoText: true,
+      cancelText: tr("cancel"),
+      confirmText: tr("ok"),
     });
+    if (confirmed) await this.resetUpdate();
   }
 
   async resetUpdate(): Promise<void> {

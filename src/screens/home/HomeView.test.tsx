@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { serviceFailure } from "../../test/fakeService";
+import { bindBackAction } from "../../platform/backAction";
+import { serviceFailure, type FakeReply } from "../../test/fakeService";
 import { tr } from "../../utils/i18n";
 import * as logger from "../../utils/logger";
 import { doLogout } from "../../utils/logout";
@@ -66,7 +67,7 @@ describe("opening the home screen", () => {
     // reaches the position while the distributor lookup is still unanswered.
     await waitFor(() =>
       expect(sent("getDistributorPhone")).toEqual([
-        JSON.stringify({ login: session.login, password: session.password, language: "english" }),
+        JSON.stringify({ login: session.login, password: session.password, language: "en" }),
       ]),
     );
     await waitFor(() => expect(dependencies.location.getCurrentPosition).toHaveBeenCalled());
@@ -101,15 +102,20 @@ describe("opening the home screen", () => {
     expect(push.didNotificationOpenApp.mock.calls).toEqual(Array.from({ length: times }, () => [home]));
   });
 
+  // The store holds the number of an account signed in before: a reply without one must not leave it.
   it.each([
-    ["with a serial number", "KV-100234", "KV-100234", "KV-100234"],
-    ["without a serial number", undefined, "", "<none>"],
-  ])("%s: asks the account with it and keeps it", async (_case, serial, asked, kept) => {
-    const { sent } = await renderHome({ distributor: { ...activeAccount, serial_no: serial } });
+    ["with a serial number", "KV-100234", "KV-100234", "KV-100234", "KV-100234"],
+    ["without a serial number", undefined, "", "<none>", tr("notFound")],
+    ["with an empty serial number", "", "", "<none>", tr("notFound")],
+  ])("%s: asks the account with it and keeps it", async (_case, serial, asked, kept, shown) => {
+    const { sent } = await renderHome({
+      distributor: { ...activeAccount, serial_no: serial },
+      stored: { ...session, serial_no: "KV-OLD-9" },
+    });
     expect(JSON.parse(sent("getAccount")[0]!).serial_no).toBe(asked);
     expect(await stored("serial_no")).toBe(kept);
     const row = screen.getByText(`${tr("serialNumber")}:`, { exact: false }).closest("p")!;
-    expect(row).toHaveTextContent(`${tr("serialNumber")}: ${serial ?? tr("notFound")}`);
+    expect(row).toHaveTextContent(`${tr("serialNumber")}: ${shown}`);
   });
 
   it.each([
@@ -149,52 +155,151 @@ describe("opening the home screen", () => {
     expect(service.getAnnouncementList).toHaveBeenCalledTimes(1);
   });
 
-  it("stops after a distributor reply without success: no name, no account, no announcements", async () => {
-    const { service, viewModel, finished } = await renderHome({
-      distributor: { success: false, last_charge: 1 },
-      waitForBody: false,
-    });
-    await waitFor(() => expect(viewModel.isAccountActive).toBe(true));
-    await finished("getDistributorPhone");
-    expect(service.getAccount).not.toHaveBeenCalled();
-    expect(service.getAnnouncementList).not.toHaveBeenCalled();
-    expect(screen.queryByRole("button", { name: tr("logOut") })).not.toBeInTheDocument();
-  });
+  it.each([
+    [
+      "with its message",
+      { success: false, last_charge: 1, errorMessage: "Unit not registered." },
+      "Unit not registered.",
+    ],
+    ["without a message", { success: false, last_charge: 1 }, tr("somethingWrong")],
+  ])(
+    "stops after a distributor reply without success %s: no name, no account, no announcements, a retry",
+    async (_case, distributor, message) => {
+      const { service, viewModel } = await renderHome({ distributor });
+      expect(viewModel.isAccountActive).toBe(true);
+      expect(service.getAccount).not.toHaveBeenCalled();
+      expect(service.getAnnouncementList).not.toHaveBeenCalled();
+      expect(screen.getByRole("alert")).toHaveTextContent(message);
+      expect(screen.getByRole("button", { name: tr("retry") })).toBeInTheDocument();
+      expect(screen.getByText(tr("notFound"), { selector: ".home__name" })).toBeInTheDocument();
+      for (const label of allTiles)
+        expect(screen.queryByRole("button", { name: label })).not.toBeInTheDocument();
+    },
+  );
+
+  /** A reply that fails the first time it is asked for, and gives `then` each time after. */
+  const failingOnce = (failure: () => unknown, then: unknown): FakeReply => {
+    let failed = false;
+    return () => {
+      if (failed) return then;
+      failed = true;
+      return failure();
+    };
+  };
+  const thrown = (kind: "offline" | "timeout", operation: string) => () => {
+    throw serviceFailure(kind, operation);
+  };
 
   it.each([
     [
+      "the session check",
+      { checkGuide: failingOnce(thrown("timeout", "checkGuide"), {}) },
+      "openDashboard stopped: timeout in checkGuide",
+      0,
+    ],
+    [
       "the distributor lookup",
-      {
-        distributor: () => {
-          throw serviceFailure("offline", "getDistributorPhone");
-        },
-      },
-      "offline in getDistributorPhone",
+      { distributor: failingOnce(thrown("offline", "getDistributorPhone"), activeAccount) },
+      "getDistributorPhone stopped: offline in getDistributorPhone",
+      1,
     ],
     [
       "the account lookup",
-      {
-        account: () => {
-          throw serviceFailure("timeout", "getAccount");
-        },
-      },
-      "timeout in getAccount",
+      { account: failingOnce(thrown("timeout", "getAccount"), signedInUser) },
+      "getDistributorPhone stopped: timeout in getAccount",
+      1,
     ],
-    ["an account reply without a user", { account: { success: true } }, "decoding"],
+    [
+      "an account reply without a user",
+      { account: failingOnce(() => ({ success: true }), signedInUser) },
+      "getDistributorPhone stopped: decoding",
+      1,
+    ],
   ])(
-    "a failure of %s stops the chain and leaves the screen empty and busy",
-    async (_case, replies, failure) => {
-      const { service, viewModel } = await renderHome({ ...replies, waitForBody: false });
-      // The chain has ended when its step prints why it stopped.
-      await waitFor(() =>
-        expect(log).toHaveBeenCalledWith(expect.stringMatching(`^getDistributorPhone stopped: ${failure}`)),
-      );
-      expect(viewModel.isLoading).toBe(true);
+    "a failure of %s stops the chain, keeps the top section with its sign-out, and offers a retry of the whole chain",
+    async (_case, replies, stopped, asked) => {
+      const { service, viewModel, user, dependencies, finished } = await renderHome({
+        ...replies,
+        permissions: ["granted"],
+      });
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(`^${stopped}`));
       expect(service.getAnnouncementList).not.toHaveBeenCalled();
-      expect(screen.queryByRole("main")).not.toBeInTheDocument();
-      expect(screen.queryByRole("heading")).not.toBeInTheDocument();
+      expect(screen.getByRole("heading", { name: tr("applicationTitle") })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: tr("logOut") })).toBeInTheDocument();
+      expect(screen.getByRole("alert")).toHaveTextContent(tr("somethingWrong"));
+      for (const label of allTiles)
+        expect(screen.queryByRole("button", { name: label })).not.toBeInTheDocument();
+      expect(viewModel.isLoading).toBe(asked === 1);
+      expect(dependencies.location.requestPermission).toHaveBeenCalledTimes(asked);
+
+      await user.click(screen.getByRole("button", { name: tr("retry") }));
+      await finished("openDashboard");
+      await finished("getDistributorPhone");
+      await finished("_initLocation");
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+      expect(screen.getByText("Ann Lee")).toBeInTheDocument();
+      for (const label of allTiles) expect(tile(label)).toBeInTheDocument();
+      expect(service.checkGuide).toHaveBeenCalledTimes(2);
+      expect(service.getDistributorPhone).toHaveBeenCalledTimes(asked + 1);
+      expect(service.getAnnouncementList).toHaveBeenCalledTimes(1);
+      // The location is reported once, by whichever opening got past the session check first.
+      expect(dependencies.location.requestPermission).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("while a retry runs, the top section stays and the retry waits for its outcome", async () => {
+    const second = deferred<unknown>();
+    const replies: FakeReply[] = [thrown("offline", "checkGuide"), () => second.promise];
+    const { user, service, finished } = await renderHome({
+      checkGuide: () => (replies.shift() as () => unknown)(),
+    });
+    const retry = screen.getByRole("button", { name: tr("retry") });
+    await user.click(retry);
+    await waitFor(() => expect(service.checkGuide).toHaveBeenCalledTimes(2));
+    expect(retry).toBeDisabled();
+    expect(screen.getByRole("button", { name: tr("logOut") })).toBeInTheDocument();
+    await user.click(retry);
+
+    second.resolve({ success: true });
+    await finished("openDashboard");
+    await finished("getDistributorPhone");
+    await screen.findByText("Ann Lee");
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(service.checkGuide).toHaveBeenCalledTimes(2);
+  });
+
+  it("the sign-out of a failed opening signs out", async () => {
+    const { user, names } = await renderHome({ checkGuide: thrown("offline", "checkGuide") });
+    await user.click(screen.getByRole("button", { name: tr("logOut") }));
+    const dialog = screen.getByRole("dialog", { name: tr("applicationTitle") });
+    await user.click(within(dialog).getByRole("button", { name: tr("logOut") }));
+    await waitFor(() => expect(names()).toEqual(["/login"]));
+  });
+
+  it("an ended session stops the opening: nothing is asked with the cleared session, and only sign-in leads on", async () => {
+    const { user, service, dependencies, navigator, names, finished } = await renderHome({
+      checkGuide: { error: 400, errorMessage: "Your session has expired." },
+      permissions: ["granted"],
+      waitForBody: false,
+    });
+    const unbind = bindBackAction(navigator, { window, native: false });
+    try {
+      const dialog = await screen.findByRole("dialog", { name: tr("error") });
+      await finished("openDashboard");
+      expect(service.getDistributorPhone).not.toHaveBeenCalled();
+      expect(dependencies.location.requestPermission).not.toHaveBeenCalled();
+
+      await user.click(screen.getByTestId("route-barrier"));
+      await user.keyboard("{Escape}");
+      expect(names()).toEqual(["/home", "dialog"]);
+      expect(dialog).toBeInTheDocument();
+
+      await user.click(within(dialog).getByRole("button", { name: tr("logOut") }));
+      expect(names()).toEqual(["/login"]);
+    } finally {
+      unbind();
+    }
+  });
 });
 
 // Every "last_charge" × "distributor_id" case: only a paid last charge unlocks the tiles; the distributor
@@ -347,6 +452,26 @@ describe("the tiles", () => {
     expect(sent("resetUpdate")).toEqual([
       JSON.stringify({ login: session.login, password: session.password, language: "en" }),
     ]);
+  });
+
+  it("ignores the reset tile while a reset is being sent, then offers it again", async () => {
+    const late = deferred<unknown>();
+    const { user, sent, finished } = await renderHome({ reset: () => late.promise });
+    await user.click(tile(labels.resetKorvanta));
+    const ask = screen.getByRole("dialog", { name: tr("resetKorvanta") });
+    await user.click(within(ask).getByRole("button", { name: tr("ok") }));
+    await waitFor(() => expect(sent("resetUpdate")).toHaveLength(1));
+
+    await user.click(tile(labels.resetKorvanta));
+    expect(screen.queryByRole("dialog", { name: tr("resetKorvanta") })).not.toBeInTheDocument();
+
+    late.resolve({ success: true, message: "Reset sent to your unit." });
+    await finished("resetUpdate");
+    const done = await screen.findByRole("dialog", { name: tr("success") });
+    await user.click(within(done).getByRole("button", { name: tr("ok") }));
+    await user.click(tile(labels.resetKorvanta));
+    expect(screen.getByRole("dialog", { name: tr("resetKorvanta") })).toBeInTheDocument();
+    expect(sent("resetUpdate")).toHaveLength(1);
   });
 
   it("the sign-out icon asks, then signs out", async () => {

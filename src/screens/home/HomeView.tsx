@@ -6,6 +6,7 @@ import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { CardWidget } from "../../widgets/CardWidget";
 import { ErrorIcon, SignOutIcon } from "../../widgets/icons";
+import { LoadFailedPanel } from "../../widgets/LoadFailedPanel";
 import { HomeScreenState, type HomeScreenDependencies } from "./HomeScreenState";
 import { HomeViewModel } from "./HomeViewModel";
 import {
@@ -47,6 +48,8 @@ export function HomeView({ viewModel, state }: ScreenProps<HomeViewModel, undefi
   useListenable(state);
 
   const ready = !viewModel.isLoading && viewModel.accountDetails.user !== undefined;
+  // A failed opening keeps the top section (and its sign-out) above why it failed and a retry.
+  const failed = !ready && state.failure !== undefined;
   const active = viewModel.isAccountActive;
   const serial = viewModel.distributorInfo.serial_no;
   // Until the last charge is known to be paid, the first two tiles are grey and do nothing.
@@ -56,13 +59,13 @@ export function HomeView({ viewModel, state }: ScreenProps<HomeViewModel, undefi
   return (
     <div className="page home">
       <header className="home__bar">
-        {ready && (
+        {(ready || failed) && (
           <h1 className="home__title">
             <img src={assetUrl(AssetsManager.supportImagePath)} height={60} alt={t("applicationTitle")} />
           </h1>
         )}
       </header>
-      {ready && (
+      {(ready || failed) && (
         <main className="home__body">
           <section className="home__top">
             <div className="home__identity">
@@ -106,7 +109,7 @@ export function HomeView({ viewModel, state }: ScreenProps<HomeViewModel, undefi
             )}
             <p className="home__line">
               <span className="home__muted">{`${t("serialNumber")}: `}</span>
-              {serial === undefined ? (
+              {serial === undefined || serial === "" ? (
                 <span className="home__not-found">{t("notFound")}</span>
               ) : (
                 <span>{serial}</span>
@@ -115,91 +118,101 @@ export function HomeView({ viewModel, state }: ScreenProps<HomeViewModel, undefi
             <hr className="home__divider" />
           </section>
 
-          <div className="home__tiles">
-            <div className="home__row">
-              <CardWidget
-                icon={<CarIcon />}
-                boxColor={gated(tileColors.supportedVehicles)}
-                iconColor={gatedIcon}
-                label={t("supportedVehicles").toUpperCase()}
-                isEnabled={active}
-                onTap={() => state.openRoute("/supportedVehicles")}
-              />
-              <CardWidget
-                icon={<ChatBubblesIcon />}
-                boxColor={gated(tileColors.discussionBoard)}
-                iconColor={gatedIcon}
-                label={t("discussionBoard")}
-                isEnabled={active}
-                onTap={() => state.openRoute("/discussionOnBoard")}
-              />
-              <CardWidget
-                icon={<PaymentCardIcon />}
-                boxColor={tileColors.paymentProfile}
-                label={t("paymentProfile")}
-                isEnabled
-                onTap={() => state.checkPaymentInfo()}
-              />
-            </div>
-            <div className="home__row">
-              <CardWidget
-                icon={<SupportAgentIcon />}
-                boxColor={tileColors.callSupport}
-                label={t("callSupport")}
-                isEnabled
-                onTap={() => state.callSupport()}
-              />
-              {active ? (
-                <CardWidget
-                  icon={<PersonIcon />}
-                  boxColor={tileColors.accountManagement}
-                  label={t("accountManagement")}
-                  isEnabled
-                  onTap={() => state.openRoute("/accountManagement")}
-                />
-              ) : (
-                <EmptySlot />
-              )}
-              {active ? (
-                <CardWidget
-                  icon={<VideoOnDemandIcon />}
-                  boxColor={tileColors.trainingInfo}
-                  label={t("trainingInfo").toUpperCase()}
-                  isEnabled
-                  onTap={() => state.openRoute("/trainingInfo")}
-                />
-              ) : (
-                <EmptySlot />
-              )}
-            </div>
-            {active && (
+          {failed && (
+            <LoadFailedPanel
+              message={state.failure ?? ""}
+              busy={state.retrying}
+              onRetry={() => state.retry()}
+            />
+          )}
+
+          {ready && (
+            <div className="home__tiles">
               <div className="home__row">
                 <CardWidget
-                  icon={<BellIcon />}
-                  boxColor={tileColors.notifications}
-                  label={t("notifications").toUpperCase()}
-                  isEnabled
-                  onTap={() => state.openRoute("/notifications")}
+                  icon={<CarIcon />}
+                  boxColor={gated(tileColors.supportedVehicles)}
+                  iconColor={gatedIcon}
+                  label={t("supportedVehicles").toUpperCase()}
+                  isEnabled={active}
+                  onTap={() => state.openRoute("/supportedVehicles")}
                 />
                 <CardWidget
-                  icon={<CodeIcon />}
-                  boxColor={tileColors.codes}
-                  label={t("codes").toUpperCase()}
-                  isEnabled
-                  onTap={() => state.openRoute("/codes")}
+                  icon={<ChatBubblesIcon />}
+                  boxColor={gated(tileColors.discussionBoard)}
+                  iconColor={gatedIcon}
+                  label={t("discussionBoard")}
+                  isEnabled={active}
+                  onTap={() => state.openRoute("/discussionOnBoard")}
                 />
                 <CardWidget
-                  icon={<LockResetIcon />}
-                  boxColor={tileColors.resetKorvanta}
-                  label={t("resetKorvanta").toUpperCase()}
+                  icon={<PaymentCardIcon />}
+                  boxColor={tileColors.paymentProfile}
+                  label={t("paymentProfile")}
                   isEnabled
-                  onTap={() => state.confirmReset()}
+                  onTap={() => state.checkPaymentInfo()}
                 />
               </div>
-            )}
-          </div>
+              <div className="home__row">
+                <CardWidget
+                  icon={<SupportAgentIcon />}
+                  boxColor={tileColors.callSupport}
+                  label={t("callSupport")}
+                  isEnabled
+                  onTap={() => state.callSupport()}
+                />
+                {active ? (
+                  <CardWidget
+                    icon={<PersonIcon />}
+                    boxColor={tileColors.accountManagement}
+                    label={t("accountManagement")}
+                    isEnabled
+                    onTap={() => state.openRoute("/accountManagement")}
+                  />
+                ) : (
+                  <EmptySlot />
+                )}
+                {active ? (
+                  <CardWidget
+                    icon={<VideoOnDemandIcon />}
+                    boxColor={tileColors.trainingInfo}
+                    label={t("trainingInfo").toUpperCase()}
+                    isEnabled
+                    onTap={() => state.openRoute("/trainingInfo")}
+                  />
+                ) : (
+                  <EmptySlot />
+                )}
+              </div>
+              {active && (
+                <div className="home__row">
+                  <CardWidget
+                    icon={<BellIcon />}
+                    boxColor={tileColors.notifications}
+                    label={t("notifications").toUpperCase()}
+                    isEnabled
+                    onTap={() => state.openRoute("/notifications")}
+                  />
+                  <CardWidget
+                    icon={<CodeIcon />}
+                    boxColor={tileColors.codes}
+                    label={t("codes").toUpperCase()}
+                    isEnabled
+                    onTap={() => state.openRoute("/codes")}
+                  />
+                  <CardWidget
+                    icon={<LockResetIcon />}
+                    boxColor={tileColors.resetKorvanta}
+                    label={t("resetKorvanta").toUpperCase()}
+                    isEnabled
+                    onTap={() => state.confirmReset()}
+                  />
+                </div>
+              )}
+            </div>
+          )}
 
-          {viewModel.isPaymentFailed && (
+          {ready && viewModel.isPaymentFailed && (
             <div className="home__payment-failed" role="status">
               <ErrorIcon size={35} className="home__payment-failed-icon" />
               <p>{viewModel.paymentFailedMessage}</p>

@@ -30,7 +30,7 @@ export interface HomeHostOptions {
   initialMessageHandled?: boolean;
   /** What the launch message does with the home's handle (when it is not handled yet). */
   onLaunchMessage?: (navigator: Navigation) => Promise<void>;
-  /** Wait until the dashboard shows (the sign-out icon is there). */
+  /** Wait until the dashboard, or why it failed, shows (the sign-out icon is there). */
   waitForBody?: boolean;
 }
 
@@ -48,8 +48,10 @@ export const signedInUser = { success: true, user: { first_name: "Ann", last_nam
 export const session = { login: "ann@example.com", password: "s3cret", token: "fcm-1" };
 
 /** The steps whose end a test can wait for. */
-type HomeStep = "checkGuide" | "pushFromHome" | "getDistributorPhone" | "_initLocation" | "resetUpdate";
+type HomeStep =
+  "openDashboard" | "checkGuide" | "pushFromHome" | "getDistributorPhone" | "_initLocation" | "resetUpdate";
 const steps: readonly HomeStep[] = [
+  "openDashboard",
   "checkGuide",
   "pushFromHome",
   "getDistributorPhone",
@@ -105,6 +107,7 @@ export async function renderHome(options: HomeHostOptions = {}) {
   if (options.waitForBody ?? true) {
     await screen.findByRole("button", { name: tr("logOut") });
     // The opening chains end inside act, so that their last updates do not land between two steps of a test.
+    await finished("openDashboard");
     await finished("getDistributorPhone");
     await finished("_initLocation");
   }
