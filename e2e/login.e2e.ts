@@ -59,13 +59,13 @@ test.describe("sign-in", () => {
     await expect(sheet).toHaveCount(0);
 
     await expect(page.getByRole("button", { name: "SE CONNECTER" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "French" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "FR" })).toBeVisible();
 
     await page.getByRole("textbox", { name: "Nom d’utilisateur" }).fill(demoLogin);
     await page.getByLabel("Mot de passe", { exact: true }).fill("wrong");
     const loginRequest = page.waitForRequest("**/api/api_v2/login");
     await page.getByRole("button", { name: "SE CONNECTER" }).click();
-    expect(JSON.parse(entityOf(await loginRequest)).language).toBe("french");
+    expect(JSON.parse(entityOf(await loginRequest)).language).toBe("fr");
     await expect(page.getByRole("dialog", { name: "Échec de la connexion" })).toBeVisible();
   });
 });

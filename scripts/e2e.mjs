@@ -17,6 +17,9 @@ function run(command, args, env = {}) {
 run("npx", ["vite", "build", "--logLevel", "warn"], {
   VITE_DEBUG_LOG: "true",
   VITE_SHORT_SPLASH: "true",
+  // A same-origin place lookup, so the home reports its position in the flows; flows that need a place
+  // answer it with page.route, and the stand-in answers the others with a 404 (no place, as offline).
+  VITE_GEOCODER_URL: "/geocoder/reverse",
   KORVANTA_OUT_DIR: "dist-e2e",
 });
 run("npx", ["playwright", "test", ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });

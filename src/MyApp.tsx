@@ -1,4 +1,5 @@
-// The app root: theme, system bars, the loading overlay above every screen, and the route stack.
+// The app root: theme, system bars, the loading overlay above every screen, the route stack, and the
+// guard that keeps a double tap on a closing dialog from reaching the page beneath.
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { LoadingOverlayView } from "./app/network/LoadingOverlayView";
@@ -10,6 +11,7 @@ import { NavigatorHost } from "./utils/NavigatorHost";
 import type { AppPushService } from "./utils/pushContext";
 import { preloadRoute, RouteGenerator } from "./utils/RouteGenerator";
 import { runStep } from "./utils/runStep";
+import { guardTapsThroughModals } from "./utils/tapThroughGuard";
 
 export function createAppNavigator(): AppNavigator {
   const navigator = new AppNavigator(
@@ -31,6 +33,9 @@ export function MyApp({ pushService }: { pushService: AppPushService }) {
   }, [pushService]);
 
   useEffect(() => bindBackAction(navigator), [navigator]);
+
+  // The second tap of a double tap that closed a dialog or sheet never reaches the page beneath.
+  useEffect(() => guardTapsThroughModals(navigator), [navigator]);
 
   useEffect(() => {
     applySystemBars();

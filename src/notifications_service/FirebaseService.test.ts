@@ -273,7 +273,9 @@ describe("initialize", () => {
     ]);
     expect(crash.enabled).toEqual([true]);
     await vi.waitFor(async () => expect(await getPreferences("token", "")).toBe("device-token-1"));
-    expect(lines).toContain("Device token :device-token-1");
+    // The token itself is stored, never printed.
+    expect(lines).toContain("Device token :********");
+    expect(lines.join("\n")).not.toContain("device-token-1");
   });
 
   it.each(["denied", "prompt", "prompt-with-rationale"])(
@@ -344,6 +346,47 @@ describe("sign-out through the push service", () => {
     const service: AppPushService = createPushService();
     expect(createPushService()).toBe(service);
     expect(pushMessaging()).toBe(service);
+  });
+
+  it("stops every listener, so that nothing opens over the pages left, until a home screen registers again", async () => {
+    const { service, messaging, local } = serviceWith();
+    const { home, pushed } = homeStack();
+    await service.onMessage(home);
+    messaging.emitForeground(message({ object_type: "notification", object_id: "17" }, "New notice"));
+    await settle();
+
+    // A session that ended under the home page (it stays until its notice is dismissed).
+    await resetData({
+      removePushListeners: () => service.removeListeners(),
+      deleteToken: async () => undefined,
+    });
+    local.tap();
+    messaging.emitOpened(message({ object_type: "payment" }));
+    messaging.emitForeground(message({ object_type: "post", object_id: "1" }, "Later"));
+    await settle();
+
+    expect(pushed()).toEqual([]);
+    expect(local.shown.map((notice) => notice.title)).toEqual(["New notice"]);
+    expect(messaging.listenerCount).toEqual({ foreground: 0, opened: 0 });
+    expect(local.tapListenerCount).toBe(0);
+
+    await service.onMessage(home);
+    messaging.emitOpened(message({ object_type: "payment" }));
+    expect(pushed()).toEqual([["/paymentProfile", undefined]]);
+  });
+
+  it("drops a registration still under way when sign-out stops the listeners", async () => {
+    const { service, messaging, local } = serviceWith();
+    const { home, pushed } = homeStack();
+    const registering = service.onMessage(home);
+    await service.removeListeners();
+    await registering;
+    await settle();
+    messaging.emitOpened(message({ object_type: "payment" }));
+    local.tap();
+    expect(pushed()).toEqual([]);
+    expect(messaging.listenerCount).toEqual({ foreground: 0, opened: 0 });
+    expect(local.tapListenerCount).toBe(0);
   });
 
   it("deletes the token with the messaging service, and a failure does not stop sign-out", async () => {

@@ -14,7 +14,7 @@ import {
   type PushMessage,
 } from "../platform/messaging";
 import { ChangeNotifier } from "../utils/ChangeNotifier";
-import { debugLog } from "../utils/logger";
+import { debugLog, maskText } from "../utils/logger";
 import type { Navigation } from "../utils/navigator";
 import { setPreferences } from "../utils/preferences";
 import { DefaultFirebaseOptions, type FirebaseSetup } from "./firebaseOptions";
@@ -127,7 +127,8 @@ export class FirebaseService extends ChangeNotifier {
       void messaging
         .getToken()
         .then(async (token) => {
-          this.log("Device token :" + token);
+          // The token identifies the device to the push service: printed masked, like every secret.
+          this.log("Device token :" + maskText);
           await this.setPreference("token", token);
         })
         .catch((error: unknown) => this.log(`Push token request failed: ${describe(error)}`));
@@ -151,21 +152,38 @@ export class FirebaseService extends ChangeNotifier {
     await this.messaging?.initializeApp();
   };
 
-  /**
-   * Registers the home screen's listeners. The listeners of an earlier home screen are cancelled first:
-   * they would act on a screen that no longer exists.
-   */
   /** A listener that cannot be removed stays registered; its calls are ignored as out of date. */
   private removeHandle(handle: ListenerHandle): Promise<void> {
     return handle.remove().catch((error: unknown) => this.log(`Listener removal failed: ${describe(error)}`));
   }
 
-  async onMessage(navigator: Navigation): Promise<void> {
+  /**
+   * Makes every listener registered so far out of date at once (a registration still under way too), then
+   * removes them. Gives the new generation.
+   */
+  private async dropListeners(): Promise<number> {
     const generation = ++this.listenerGeneration;
     this.lastForegroundData = {};
     const previous = this.handles;
     this.handles = [];
     await Promise.all(previous.map((handle) => this.removeHandle(handle)));
+    return generation;
+  }
+
+  /**
+   * Sign-out: no message and no tap acts any more, from this call on, until a home screen registers
+   * again; the listeners are then removed.
+   */
+  async removeListeners(): Promise<void> {
+    await this.dropListeners();
+  }
+
+  /**
+   * Registers the home screen's listeners. The listeners of an earlier home screen are cancelled first:
+   * they would act on a screen that no longer exists.
+   */
+  async onMessage(navigator: Navigation): Promise<void> {
+    const generation = await this.dropListeners();
     const messaging = this.messaging;
     if (!messaging) return;
     const current = () => generation === this.listenerGeneration;

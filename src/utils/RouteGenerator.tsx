@@ -2,6 +2,7 @@
 // gives each page its view-model and screen state.
 import { Component, Suspense, use, useEffect, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { removeLaunchScreen } from "../platform/launchScreen";
 import { AppBarWidget } from "../widgets/AppBarWidget";
 import { debugLog } from "./logger";
 import type { Navigation, Route } from "./navigator";
@@ -140,6 +141,9 @@ class PageLoadBoundary extends Component<{ onRetry: () => void; children: ReactN
 function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
   const [busy, setBusy] = useState(false);
+  // The first page's chunk may be the one that failed (the splash, offline at start): the launch screen,
+  // which only that page removes otherwise, gives way so that the retry shows.
+  useEffect(() => removeLaunchScreen(), []);
   return (
     <div className="page page-load-failed" role="alert">
       <p>{t("somethingWrong")}</p>

@@ -54,6 +54,8 @@ describe("translation catalogues", () => {
 
   it("names the two languages apart in each catalogue; the names become the service's language values", () => {
     for (const catalogue of [enUS, frFR]) {
+      // Stored as chosen and sent lower-cased: the codes, whichever language the app shows.
+      expect([catalogue.english, catalogue.french]).toEqual(["EN", "FR"]);
       expect(catalogue.english.toLowerCase()).not.toBe(catalogue.french.toLowerCase());
       // The service tells French requests by this prefix.
       expect(catalogue.french.toLowerCase().startsWith("fr")).toBe(true);

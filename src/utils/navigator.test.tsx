@@ -176,6 +176,7 @@ describe("a page's handle on the stack", () => {
       ["push", () => codes.push({ kind: "dialog", build: () => null, dispose: disposed })],
       ["pushReplacementNamed", () => codes.pushReplacementNamed("/login")],
       ["pushNamedAndRemoveUntil", () => codes.pushNamedAndRemoveUntil("/login", removeAll)],
+      ["replaceWith", () => codes.replaceWith("/login")],
       ["pop", () => codes.pop()],
     ];
     for (const [, step] of steps) {
@@ -197,6 +198,27 @@ describe("a page's handle on the stack", () => {
     expect(signIn.entry.route.name).toBe("/login");
     expect(signIn.isActive).toBe(true);
     expect(home.isActive).toBe(false);
+  });
+
+  it("puts a route in place of its own entry, closing what lies above it, the top one first", async () => {
+    const disposed: string[] = [];
+    const navigator = new AppNavigator((name) => ({ ...page(name), dispose: () => disposed.push(name) }));
+    void navigator.pushNamed("/");
+    const signIn = navigator.pushNamed("/login");
+    const login = navigator.handleFor(navigator.top!);
+    const sheet = navigator.push({ kind: "sheet", build: () => null, dispose: () => disposed.push("sheet") });
+    const dialog = navigator.push({
+      kind: "dialog",
+      build: () => null,
+      dispose: () => disposed.push("dialog"),
+    });
+
+    void login.replaceWith("/home");
+
+    expect(stackOf(navigator)).toEqual(["/", "/home"]);
+    expect(disposed).toEqual(["dialog", "sheet", "/login"]);
+    for (const closed of [signIn, sheet, dialog]) await expect(closed).resolves.toBeUndefined();
+    expect(login.isActive).toBe(false);
   });
 
   it("closes its own entry wherever it stands, completing the push with the result", async () => {

@@ -57,6 +57,11 @@ export interface Navigation {
     until: RoutePredicate,
     ...args: RouteArgs<N>
   ): Promise<T | undefined>;
+  /**
+   * Puts a named route in place of this handle's own entry, closing whatever lies above it (a sheet, a
+   * dialog): the sign-in page replaced by the home page, whatever the user opened meanwhile.
+   */
+  replaceWith<N extends RouteName, T = unknown>(name: N, ...args: RouteArgs<N>): Promise<T | undefined>;
   /** Pops the top entry of the stack; false when nothing was popped. */
   pop(result?: unknown): boolean;
   /** Removes this handle's own entry wherever it stands (a dialog closing itself). */
@@ -161,6 +166,23 @@ export class AppNavigator extends ChangeNotifier {
     return pushed;
   }
 
+  /**
+   * Puts a named route in place of `entry`, removing it and every entry above it (each completes with
+   * undefined, the top one first). Nothing happens once `entry` has left the stack.
+   */
+  replaceEntry<N extends RouteName, T = unknown>(
+    entry: RouteEntry,
+    name: N,
+    ...args: RouteArgs<N>
+  ): Promise<T | undefined> {
+    const index = this.stack.indexOf(entry as LiveEntry);
+    if (index < 0) return nothing<T>();
+    const removed = this.stack.splice(index).reverse();
+    const pushed = this.push<T>(this.route(name, args));
+    for (const old of removed) this.finish(old, undefined);
+    return pushed;
+  }
+
   /** Pops the top entry with `result`; the last entry is never popped. Returns whether it popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
@@ -248,6 +270,10 @@ class EntryNavigation implements Navigation {
     ...args: RouteArgs<N>
   ): Promise<T | undefined> {
     return this.isActive ? this.root.pushNamedAndRemoveUntil<N, T>(name, until, ...args) : nothing<T>();
+  }
+
+  replaceWith<N extends RouteName, T = unknown>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    return this.root.replaceEntry<N, T>(this.entry, name, ...args);
   }
 
   pop(result?: unknown): boolean {

@@ -3,6 +3,7 @@ import type { Code } from "../../models/Code";
 import { tr } from "../../utils/i18n";
 import { getSessionEntity } from "../../utils/preferences";
 import { ScreenState } from "../../utils/screen";
+import { SingleFlight } from "../../utils/singleFlight";
 import { requiredFieldText } from "../../widgets/CodeEntryPage";
 import { showErrorDialog } from "../../widgets/dialogs";
 import { TextEditingController } from "../../widgets/TextEditingController";
@@ -10,13 +11,19 @@ import type { CodeDetailsViewModel } from "./CodeDetailsViewModel";
 
 export class CodeDetailsScreenState extends ScreenState<CodeDetailsViewModel, Code> {
   readonly controller = this.own(new TextEditingController());
+  private readonly flights = new SingleFlight();
 
   /** The record's own serial number replaces whatever was typed. */
   useMySerial(): void {
     this.controller.setText(this.argument.serial_no ?? "");
   }
 
+  /** "Continue": one exchange at a time; a tap while one is under way is ignored. */
   async processChipCode(): Promise<void> {
+    await this.flights.run("processChipCode", () => this.sendCode());
+  }
+
+  private async sendCode(): Promise<void> {
     const serialNo = requiredFieldText(this.navigator, this.controller, tr("emptySerialNo"));
     if (serialNo === undefined) return;
     // Both texts go as typed. A listed code without "code" is sent as the empty text.

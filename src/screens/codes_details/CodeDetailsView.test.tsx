@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Code } from "../../models/Code";
 import { Entity } from "../../models/Entity";
@@ -155,6 +155,25 @@ describe("the code details screen", () => {
     await waitFor(() => expect(processChipCode).toHaveBeenCalledTimes(2));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(viewModel.processChipCodeResponse).toEqual({ success: false, errorMessage: "Unknown unit" });
+  });
+
+  it("sends one exchange and opens one answer page for two taps on Continue in the same moment", async () => {
+    const answers: ((reply: unknown) => void)[] = [];
+    const { field, user, names, processChipCode } = renderDetails(
+      { code: "A7" },
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    await user.type(field(), "KV-1");
+    const proceed = screen.getByRole("button", { name: "Continue" });
+    act(() => {
+      fireEvent.click(proceed);
+      fireEvent.click(proceed);
+    });
+    await waitFor(() => expect(answers).toHaveLength(1));
+
+    await act(async () => answers[0]!({ success: true, code: "B93K" }));
+    await waitFor(() => expect(names()).toEqual(["/codes", "/inCode", "/codeDetails", "/showCodeRoute"]));
+    expect(processChipCode).toHaveBeenCalledTimes(1);
   });
 
   it("takes nothing but a Code record as its argument", () => {

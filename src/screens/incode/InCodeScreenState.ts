@@ -5,6 +5,7 @@ import { tr } from "../../utils/i18n";
 import type { Navigation } from "../../utils/navigator";
 import { getPreferences, PreferenceKeys } from "../../utils/preferences";
 import { ScreenState, type ScreenContext } from "../../utils/screen";
+import { SingleFlight } from "../../utils/singleFlight";
 import { requiredFieldText } from "../../widgets/CodeEntryPage";
 import { TextEditingController } from "../../widgets/TextEditingController";
 import type { InCodeViewModel } from "./InCodeViewModel";
@@ -22,34 +23,37 @@ export interface InCodeDependencies {
 export class InCodeScreenState extends ScreenState<InCodeViewModel, undefined, InCodeDependencies> {
   readonly controller = this.own(new TextEditingController());
   private readonly scanner: QrScan;
-  private scanning = false;
+  private readonly flights = new SingleFlight();
 
   constructor(context: ScreenContext<InCodeViewModel, undefined, InCodeDependencies>) {
     super(context);
     this.scanner = context.dependencies.scanner ?? scanQrCode;
   }
 
+  /** "Continue": one code details page per tap, however fast the taps come. */
   async _checkCodeAndNavigate(): Promise<void> {
-    const code = requiredFieldText(this.navigator, this.controller, tr("writeChipCode"));
-    if (code === undefined) return;
-    const serialNo = await getPreferences(PreferenceKeys.serialNo, "");
-    // Carried as typed: blanks around the code are the user's.
-    const record: Code = { serial_no: serialNo, code };
-    void this.navigator.pushNamed("/codeDetails", record);
+    await this.flights.run("_checkCodeAndNavigate", async () => {
+      const code = requiredFieldText(this.navigator, this.controller, tr("writeChipCode"));
+      if (code === undefined) return;
+      const serialNo = await getPreferences(PreferenceKeys.serialNo, "");
+      // Carried as typed: blanks around the code are the user's.
+      const record: Code = { serial_no: serialNo, code };
+      void this.navigator.pushNamed("/codeDetails", record);
+    });
   }
 
+  /** One scanner at a time: a second tap while the camera opens is ignored. */
   async scanQR(): Promise<void> {
-    // One scanner at a time: a second tap while the camera opens is ignored.
-    if (this.scanning) return;
-    this.scanning = true;
+    await this.flights.run("scanQR", () => this.scan());
+  }
+
+  private async scan(): Promise<void> {
     let result: string | undefined;
     try {
       result = await this.scanner(this.navigator);
     } catch (error) {
       if (!(error instanceof ScannerPlatformError)) throw error;
       result = platformErrorText;
-    } finally {
-      this.scanning = false;
     }
     if (!this.active) return;
     // A cancelled scan gives no text: the field keeps what it holds.

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScannerPlatformError } from "../../platform/qrScanner";
 import { createMemoryVault, createWebSecureStore } from "../../platform/secureStore";
@@ -56,6 +56,29 @@ describe("continue on the in-code screen", () => {
     await waitFor(() =>
       expect(pushNamed).toHaveBeenCalledWith("/codeDetails", { serial_no: serial, code: " A7 " }),
     );
+  });
+});
+
+describe("two taps on the in-code screen in the same moment", () => {
+  type Host = ReturnType<typeof renderInCode> & { scanner: ReturnType<typeof vi.fn<QrScan>> };
+  it.each<[string, (host: Host) => void, (host: Host) => unknown[][]]>([
+    [
+      "Continue",
+      ({ names }) => expect(names()).toEqual(["/codes", "/inCode", "/codeDetails"]),
+      ({ pushNamed }) => pushNamed.mock.calls,
+    ],
+    ["Scan QR code", ({ field }) => expect(field()).toHaveValue("QR-1"), ({ scanner }) => scanner.mock.calls],
+  ])("on %s start one step", async (name, ended, starts) => {
+    const scanner = vi.fn<QrScan>(async () => "QR-1");
+    const host = { ...renderInCode(scanner), scanner };
+    await host.user.type(host.field(), "A7");
+    const button = screen.getByRole("button", { name });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => ended(host));
+    expect(starts(host)).toHaveLength(1);
   });
 });
 

@@ -10,6 +10,8 @@ import { getPreferences, PreferenceKeys, setPreferences } from "../../utils/pref
 import type { AppPushService } from "../../utils/pushContext";
 import { runStep } from "../../utils/runStep";
 import { ScreenState, type ScreenContext } from "../../utils/screen";
+import { SingleFlight } from "../../utils/singleFlight";
+import { withinTimeLimit } from "../../utils/timeLimit";
 import { showErrorDialog, showSuccessDialog } from "../../widgets/dialogs";
 import { TextEditingController } from "../../widgets/TextEditingController";
 import { showLanguages } from "./LanguageSheet";
@@ -49,16 +51,8 @@ export const registerFieldNames = [
 
 export type RegisterFieldName = (typeof registerFieldNames)[number];
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
-
 export class LoginScreenState extends ScreenState<LoginViewModel, undefined, LoginScreenDependencies> {
-  /** The language name in the top bar; absent until the stored one has been read. */
+  /** The language's code in the top bar ("EN", "FR"); absent until the stored one has been read. */
   languageLabel: string | undefined = undefined;
   pushToken = "";
   typedUserName = "";
@@ -73,8 +67,7 @@ export class LoginScreenState extends ScreenState<LoginViewModel, undefined, Log
 
   private readonly deps: Omit<LoginScreenDependencies, "push">;
   private readonly push: LoginPushService;
-  private signingIn = false;
-  private sending = false;
+  private readonly flights = new SingleFlight();
 
   constructor(context: ScreenContext<LoginViewModel, undefined, LoginScreenDependencies>) {
     super(context);
@@ -93,7 +86,7 @@ export class LoginScreenState extends ScreenState<LoginViewModel, undefined, Log
     this.push.markInitialMessageHandled();
   }
 
-  /** The stored language name, "EN" when none; shown from the next rebuild. */
+  /** The stored language, "EN" when none; shown from the next rebuild. */
   async readLanguageLabel(): Promise<void> {
     this.languageLabel = await getPreferences(PreferenceKeys.language, "EN");
     this.notifyListeners();
@@ -111,7 +104,7 @@ export class LoginScreenState extends ScreenState<LoginViewModel, undefined, Log
       this.pushToken = token;
       await setPreferences(PreferenceKeys.token, token);
     });
-    await withTimeout(received, this.deps.tokenTimeoutMs);
+    await withinTimeLimit(received, this.deps.tokenTimeoutMs);
   }
 
   async getUsernameAndPassword(): Promise<void> {
@@ -154,7 +147,8 @@ export class LoginScreenState extends ScreenState<LoginViewModel, undefined, Log
   async changeLanguage(): Promise<void> {
     const locale = await showLanguages(this.navigator);
     if (locale === undefined) return;
-    // The label is the chosen language's name in the language in force before the switch.
+    // The label is the chosen language's catalogue text (its code, which every request sends lower-cased),
+    // read in the language in force before the switch.
     const label = tr(locale === "en-US" ? "english" : "french");
     this.languageLabel = label;
     this.notifyListeners();
@@ -167,13 +161,7 @@ export class LoginScreenState extends ScreenState<LoginViewModel, undefined, Log
    * (the transport has told the user already; the button shows its label again).
    */
   async doLogin(): Promise<void> {
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.signIn();
-    } finally {
-      this.signingIn = false;
-    }
+    await this.flights.run("doLogin", () => this.signIn());
   }
 
   private async signIn(): Promise<void> {
@@ -202,24 +190,21 @@ export class LoginScreenState extends ScreenState<LoginViewModel, undefined, Log
     }
   }
 
-  /** Stores the session and its remembered copy as typed, then replaces this screen by the home screen. */
+  /**
+   * Stores the session and its remembered copy as typed, then puts the home screen in place of this one,
+   * closing whatever the user opened over it meanwhile (the language sheet, a dialog).
+   */
   async _setPreferencesAndNavigateToHome(login: string, password: string): Promise<void> {
     await setPreferences(PreferenceKeys.login, login);
     await setPreferences(PreferenceKeys.loginKey, login);
     await setPreferences(PreferenceKeys.password, password);
     await setPreferences(PreferenceKeys.passwordKey, password);
-    void this.navigator.pushReplacementNamed("/home");
+    void this.navigator.replaceWith("/home");
   }
 
   /** The submit button of the distributor request. A transport failure ends the step without a dialog. */
   async doRegister(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await this.sendDistributorRequest();
-    } finally {
-      this.sending = false;
-    }
+    await this.flights.run("doRegister", () => this.sendDistributorRequest());
   }
 
   private async sendDistributorRequest(): Promise<void> {

@@ -179,6 +179,23 @@ describe("signing in", () => {
     await waitFor(() => expect(names()).toEqual(["/home"]));
   });
 
+  it("replaces the sign-in page itself when the language sheet is open as the reply arrives", async () => {
+    let release: (value: unknown) => void = () => undefined;
+    const { user, names } = await renderLogin({ reply: () => new Promise((resolve) => (release = resolve)) });
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+    await user.click(signIn());
+    await screen.findByRole("progressbar", { name: tr("loading") });
+    await user.click(screen.getByRole("button", { name: "EN" }));
+    expect(names()).toEqual(["/login", "sheet"]);
+
+    await act(async () => release({ success: true }));
+    await waitFor(() => expect(names()).toEqual(["/home"]));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(currentLocale()).toBe("en-US");
+    expect(await stored("language")).toEqual(["<none>"]);
+  });
+
   it("offline: the connectivity dialog, and nothing is sent", async () => {
     const { user, service } = await renderLogin({ online: false });
     await user.type(userNameField(), "ann");
@@ -187,6 +204,20 @@ describe("signing in", () => {
     const dialog = screen.getByRole("dialog", { name: tr("error") });
     expect(within(dialog).getByText(tr("noInternetConnection"))).toBeInTheDocument();
     expect(service.login).not.toHaveBeenCalled();
+  });
+});
+
+describe("two taps in the same moment", () => {
+  it("on sign in send one request and open one home page", async () => {
+    const { user, service, names } = await renderLogin();
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+    act(() => {
+      fireEvent.click(signIn());
+      fireEvent.click(signIn());
+    });
+    await waitFor(() => expect(names()).toEqual(["/home"]));
+    expect(service.login).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -228,32 +259,51 @@ describe("the close icon of the user name", () => {
 });
 
 describe("the language switch", () => {
-  it("labels each choice in the language left behind and stores that label", async () => {
+  it("labels each choice with its code in the language left behind and stores that label", async () => {
     const { user, sent, names } = await renderLogin();
 
     await user.click(screen.getByRole("button", { name: "EN" }));
     const sheet = screen.getByRole("dialog", { name: "Change language" });
     await user.click(within(sheet).getByRole("button", { name: "Français (France)" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    // The English catalogue's name of French, with the screen now in French.
+    // The English catalogue's text of French, with the screen now in French.
     await waitFor(() => expect(currentLocale()).toBe("fr-FR"));
-    expect(screen.getByRole("button", { name: "French" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "FR" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "SE CONNECTER" })).toBeInTheDocument();
-    expect(await stored("language")).toEqual(["French"]);
+    expect(await stored("language")).toEqual(["FR"]);
 
-    await user.click(screen.getByRole("button", { name: "French" }));
+    await user.click(screen.getByRole("button", { name: "FR" }));
     const frenchSheet = screen.getByRole("dialog", { name: "Changer de langue" });
     await user.click(within(frenchSheet).getByRole("button", { name: "English (US)" }));
-    // The French catalogue's name of English, with the screen back in English.
+    // The French catalogue's text of English, with the screen back in English.
     await waitFor(() => expect(currentLocale()).toBe("en-US"));
-    expect(screen.getByRole("button", { name: "Anglais" })).toBeInTheDocument();
-    expect(await stored("language")).toEqual(["Anglais"]);
+    expect(screen.getByRole("button", { name: "EN" })).toBeInTheDocument();
+    expect(await stored("language")).toEqual(["EN"]);
 
     await user.type(userNameField(), "ann");
     await user.type(passwordField(), "pw");
     await user.click(signIn());
     await waitFor(() => expect(names()).toEqual(["/home"]));
-    expect(JSON.parse(sent("login")[0]!)).toMatchObject({ language: "anglais" });
+    expect(JSON.parse(sent("login")[0]!)).toMatchObject({ language: "en" });
+  });
+
+  it.each<["en-US" | "fr-FR", string, string, string]>([
+    ["en-US", "Français (France)", "FR", "fr"],
+    ["en-US", "English (US)", "EN", "en"],
+    ["fr-FR", "English (US)", "EN", "en"],
+    ["fr-FR", "Français (France)", "FR", "fr"],
+  ])("in %s, the row %s shows %s and the sign-in sends %j", async (locale, row, label, language) => {
+    await act(() => setAppLocale(locale));
+    const { user, sent, names } = await renderLogin();
+    await user.click(screen.getByRole("button", { name: "EN" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: row }));
+    expect(await screen.findByRole("button", { name: label })).toBeInTheDocument();
+
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+    await user.click(screen.getByRole("button", { name: tr("signIn").toLocaleUpperCase(currentLocale()) }));
+    await waitFor(() => expect(names()).toEqual(["/home"]));
+    expect(JSON.parse(sent("login")[0]!)).toMatchObject({ language });
   });
 
   it("shows the flag of the current locale and closes the sheet on a tap beside it", async () => {

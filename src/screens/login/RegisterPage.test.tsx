@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { serviceFailure } from "../../test/fakeService";
@@ -91,12 +91,24 @@ describe("the distributor request", () => {
     },
   );
 
-  it("sends the chosen language's stored name lower-cased", async () => {
-    const { user, sent } = await renderLogin({ stored: { language: "French" } });
+  it("sends the chosen language's stored code lower-cased", async () => {
+    const { user, sent } = await renderLogin({ stored: { language: "FR" } });
     await fill(user);
     await user.click(submit());
     await screen.findByRole("dialog");
-    expect(JSON.parse(sent("distributorRequest")[0]!)).toMatchObject({ language: "french" });
+    expect(JSON.parse(sent("distributorRequest")[0]!)).toMatchObject({ language: "fr" });
+  });
+
+  it("sends one request and shows one answer for two taps on submit in the same moment", async () => {
+    const { user, service, names } = await renderLogin({ reply: { success: true, message: "Thanks" } });
+    await fill(user);
+    act(() => {
+      fireEvent.click(submit());
+      fireEvent.click(submit());
+    });
+    await screen.findByRole("dialog", { name: tr("submit") });
+    expect(names()).toEqual(["/login", "dialog"]);
+    expect(service.distributorRequest).toHaveBeenCalledTimes(1);
   });
 
   it("shows the refusal's message and keeps the fields", async () => {

@@ -80,6 +80,17 @@ describe("splash screen flow", () => {
     expect(service.sent("checkVersion")).toEqual([{ version: 1 }]);
   });
 
+  it("puts the next page in place of the splash itself, closing a dialog shown over it", async () => {
+    let endWait: () => void = () => undefined;
+    const { navigator, names, entry } = renderSplash({
+      wait: () => new Promise<void>((resolve) => (endWait = resolve)),
+    });
+    act(() => void navigator.handleFor(entry).push({ kind: "dialog", build: () => <p>notice</p> }));
+    await act(async () => endWait());
+    await waitFor(() => expect(names()).toEqual(["/login"]));
+    expect(screen.queryByText("notice")).not.toBeInTheDocument();
+  });
+
   it("fades the centre in and goes on only once the fade has ended", async () => {
     const { animate, started } = stubAnimations();
     const { deps, names, centre } = renderSplash({});
@@ -120,6 +131,41 @@ describe("splash screen flow", () => {
     expect(deps.isLoggedIn).not.toHaveBeenCalled();
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(screen.queryByText("Update the app")).not.toBeInTheDocument();
+  });
+
+  it("offers no retry after a refusal or a reply without success: they block the app", async () => {
+    for (const reply of [{ success: false, errorMessage: "Update the app" }, { error: 3 }]) {
+      const { sawLine, unmount } = renderSplash({ reply });
+      await sawLine("animateController true");
+      await waitFor(() =>
+        expect(log.mock.calls.some(([l]) => /isVersionAllowed|stopped/.test(l))).toBe(true),
+      );
+      expect(screen.queryByRole("button", { name: "Retry" })).not.toBeInTheDocument();
+      unmount();
+      log.mockClear();
+    }
+  });
+
+  it.each([
+    ["an error status", serviceFailure("http", "checkVersion", 500)],
+    ["a time-out", serviceFailure("timeout", "checkVersion")],
+    ["a reply cut short", serviceFailure("decoding", "checkVersion")],
+  ])("offers a retry after %s, which checks again and goes on", async (_case, failure) => {
+    let fail = true;
+    const { user, names, service } = renderSplash({
+      reply: () => {
+        if (fail) throw failure;
+        return { success: true };
+      },
+    });
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.getByText("Something went wrong")).toBeInTheDocument();
+    expect(names()).toEqual(["/"]);
+
+    fail = false;
+    await user.click(retry);
+    await waitFor(() => expect(names()).toEqual(["/login"]));
+    expect(service.checkVersion).toHaveBeenCalledTimes(2);
   });
 
   it("offline: shows the retry dialog, sends nothing, and retry goes on to the version check", async () => {

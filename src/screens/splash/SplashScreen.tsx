@@ -2,12 +2,15 @@
 import { useTranslation } from "react-i18next";
 import { AssetsManager, assetUrl } from "../../utils/AssetsManager";
 import { defineScreen, type ScreenContext, type ScreenProps } from "../../utils/screen";
+import { useListenable } from "../../utils/useListenable";
+import { LoadFailedPanel } from "../../widgets/LoadFailedPanel";
 import { SplashScreenState, type SplashDependencies } from "./SplashScreenState";
 import { SplashScreenViewModel } from "./SplashScreenViewModel";
 import "./splash.css";
 
 export function SplashScreen({ state }: ScreenProps<SplashScreenViewModel, undefined, SplashScreenState>) {
   const { t } = useTranslation();
+  useListenable(state);
   return (
     <div className="splash" style={{ backgroundImage: `url(${assetUrl(AssetsManager.background)})` }}>
       <div className="splash__centre" ref={(element) => state.attachCentre(element)} style={{ opacity: 0 }}>
@@ -18,6 +21,13 @@ export function SplashScreen({ state }: ScreenProps<SplashScreenViewModel, undef
         />
         <img className="splash__support" src={assetUrl(AssetsManager.supportImagePath)} alt="" />
       </div>
+      {state.checkFailed && (
+        <LoadFailedPanel
+          className="splash__failed"
+          message={t("somethingWrong")}
+          onRetry={() => state.retry()}
+        />
+      )}
     </div>
   );
 }

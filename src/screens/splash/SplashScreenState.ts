@@ -6,6 +6,7 @@ import { removeLaunchScreen } from "../../platform/launchScreen";
 import { tr } from "../../utils/i18n";
 import { debugLog } from "../../utils/logger";
 import { isLoggedIn } from "../../utils/preferences";
+import { isServiceError } from "../../models/ServiceError";
 import { runStep } from "../../utils/runStep";
 import { ScreenState, type Disposable, type ScreenContext } from "../../utils/screen";
 import { confirm } from "../../widgets/dialogs";
@@ -69,6 +70,8 @@ class FadeController implements Disposable {
 }
 
 export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefined, SplashDependencies> {
+  /** The version check failed on its way: the splash offers a retry. */
+  checkFailed = false;
   private centre: HTMLDivElement | null = null;
   private readonly fade = this.own(new FadeController());
   private readonly deps: SplashDependencies;
@@ -87,6 +90,13 @@ export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefi
     removeLaunchScreen();
     if (this.centre) this.fade.start(this.centre);
     void runStep("startAnimation", () => this.startAnimation());
+  }
+
+  /** The retry after a version check that failed on its way. */
+  retry(): void {
+    this.checkFailed = false;
+    this.notifyListeners();
+    void runStep("getNextRoute", () => this.getNextRoute());
   }
 
   async startAnimation(): Promise<void> {
@@ -108,10 +118,22 @@ export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefi
       }
       return;
     }
-    const allowed = await this.viewModel.checkVersion({ version: 1 } satisfies Entity);
+    let allowed: boolean;
+    try {
+      allowed = await this.viewModel.checkVersion({ version: 1 } satisfies Entity);
+    } catch (error) {
+      // A check that never got its answer (no connection, an error page, a reply cut short) offers a
+      // retry; a reply that refuses, or says nothing of "success", blocks as a refusal does.
+      if (isServiceError(error) && error.kind !== "unsuccessful") {
+        this.checkFailed = true;
+        this.notifyListeners();
+      }
+      throw error;
+    }
     debugLog(`isVersionAllowed ${allowed}`);
     if (!allowed || !this.active) return;
     const loggedIn = await this.deps.isLoggedIn();
-    void this.navigator.pushReplacementNamed(loggedIn ? "/home" : "/login");
+    // In place of the splash itself, whatever lies above it.
+    void this.navigator.replaceWith(loggedIn ? "/home" : "/login");
   }
 }

@@ -1,0 +1,46 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import * as logger from "./logger";
+import { AppNavigator } from "./navigator";
+import { NavigatorHost } from "./NavigatorHost";
+import { screenRoute, type AnyScreen } from "./RouteGenerator";
+import { defineScreen } from "./screen";
+
+beforeEach(() => {
+  vi.spyOn(logger, "debugLog").mockImplementation(() => undefined);
+  // React prints the failure its boundary caught.
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  document.getElementById("launch-screen")?.remove();
+  vi.restoreAllMocks();
+});
+
+describe("a page whose chunk fails to load", () => {
+  const splash = defineScreen({ route: "/", View: () => <h1>splash</h1> }) as AnyScreen<"/">;
+
+  it("as the first page: removes the launch screen, shows the retry, and retry loads the chunk again", async () => {
+    const launch = document.body.appendChild(document.createElement("div"));
+    launch.id = "launch-screen";
+    const load = vi
+      .fn<() => Promise<AnyScreen<"/">>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValue(splash);
+    const navigator = new AppNavigator(() => {
+      throw new Error("no named pushes here");
+    });
+    render(<NavigatorHost navigator={navigator} />);
+    await act(async () => void navigator.push(screenRoute("/", load, undefined)));
+
+    const failed = await screen.findByRole("alert");
+    expect(failed).toHaveTextContent("Something went wrong");
+    expect(launch).not.toBeInTheDocument();
+
+    // Inside act: the chunk's second load settles outside any event, as the first one did.
+    await act(() => userEvent.click(screen.getByRole("button", { name: "Retry" })));
+    expect(await screen.findByRole("heading", { name: "splash" })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,125 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { showLanguages } from "../screens/login/LanguageSheet";
+import { showErrorDialog } from "../widgets/dialogs";
+import { renderOnStack } from "../widgets/testHost";
+import type { Navigation } from "./navigator";
+import { doubleTapMs, guardTapsThroughModals } from "./tapThroughGuard";
+
+let removeGuard: () => void = () => undefined;
+
+afterEach(() => removeGuard());
+
+/** A page with a button that reacts to a tap, a modal over it, and the guard on a clock of our own. */
+function modalOverButton(show: (handle: Navigation) => Promise<unknown>) {
+  const pressed = vi.fn();
+  const released = vi.fn();
+  const host = renderOnStack(
+    <button type="button" onClick={pressed} onPointerUp={released}>
+      beneath
+    </button>,
+  );
+  let clock = 1000;
+  removeGuard = guardTapsThroughModals(host.navigator, { now: () => clock });
+  const closed = host.run(() => show(host.handle));
+  const beneath = screen.getByRole("button", { name: "beneath", hidden: true });
+  return {
+    ...host,
+    pressed,
+    released,
+    beneath,
+    closed,
+    later: (ms: number) => (clock += ms),
+    names: () => host.navigator.entries.map((entry) => entry.route.kind),
+  };
+}
+
+const modals: [string, (handle: Navigation) => Promise<unknown>, () => HTMLElement][] = [
+  [
+    "the OK of an error dialog",
+    (handle) => showErrorDialog(handle, "Unknown unit"),
+    () => screen.getByRole("button", { name: "OK" }),
+  ],
+  [
+    "the dimmed background",
+    (handle) => showErrorDialog(handle, "Unknown unit"),
+    () => screen.getByTestId("route-barrier"),
+  ],
+  ["a row of the language sheet", showLanguages, () => screen.getByRole("button", { name: "English (US)" })],
+];
+
+describe("a double tap that closes a modal", () => {
+  it.each(modals)(
+    "on %s: the second press does not reach the control beneath",
+    async (_case, show, control) => {
+      const { user, pressed, released, beneath, closed, names } = modalOverButton(show);
+      // The browser sends the second press to what now lies under the pointer: the page's button. Its
+      // mouse events count the second click.
+      await user.pointer([
+        { keys: "[MouseLeft]", target: control() },
+        { keys: "[MouseLeft]", target: beneath },
+      ]);
+
+      await closed;
+      expect(names()).toEqual(["page"]);
+      expect(pressed).not.toHaveBeenCalled();
+      expect(released).not.toHaveBeenCalled();
+      expect(beneath).not.toHaveFocus();
+    },
+  );
+
+  it("with a finger: the second tap does not reach the control beneath", async () => {
+    const { user, pressed, released, beneath } = modalOverButton((handle) => showErrorDialog(handle));
+    await user.pointer([
+      { keys: "[TouchA]", target: screen.getByRole("button", { name: "OK" }) },
+      { keys: "[TouchA]", target: beneath },
+    ]);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(pressed).not.toHaveBeenCalled();
+    expect(released).not.toHaveBeenCalled();
+  });
+
+  it("lets through a new single click at once, a press elsewhere, and any press once a double tap's time has passed", async () => {
+    const { user, pressed, released, beneath, later } = modalOverButton((handle) => showErrorDialog(handle));
+    await user.click(screen.getByRole("button", { name: "OK" }));
+
+    // A click that counts one, as a program sends it right after the dialog has closed.
+    fireEvent.pointerDown(beneath, { pointerType: "mouse" });
+    fireEvent.mouseDown(beneath, { detail: 1 });
+    fireEvent.pointerUp(beneath, { pointerType: "mouse" });
+    fireEvent.mouseUp(beneath, { detail: 1 });
+    fireEvent.click(beneath, { detail: 1 });
+    expect([pressed.mock.calls.length, released.mock.calls.length]).toEqual([1, 1]);
+
+    await user.pointer({ keys: "[TouchA]", target: beneath, coords: { clientX: 200, clientY: 120 } });
+    expect(pressed).toHaveBeenCalledTimes(2);
+
+    later(doubleTapMs + 1);
+    await user.pointer({ keys: "[TouchA]", target: beneath });
+    expect(pressed).toHaveBeenCalledTimes(3);
+    expect(released).toHaveBeenCalledTimes(3);
+  });
+
+  it("lets a press through after a modal closed from the keyboard", async () => {
+    const { user, pressed } = modalOverButton((handle) => showErrorDialog(handle));
+    screen.getByRole("button", { name: "OK" }).focus();
+    await user.keyboard("{Enter}");
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    await user.pointer({ keys: "[TouchA]", target: screen.getByRole("button", { name: "beneath" }) });
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a double tap on a page without a modal", () => {
+  it("reaches the page twice", async () => {
+    const pressed = vi.fn();
+    const { navigator, user } = renderOnStack(
+      <button type="button" onClick={pressed}>
+        twice
+      </button>,
+    );
+    removeGuard = guardTapsThroughModals(navigator, { now: () => 0 });
+    await user.dblClick(screen.getByRole("button", { name: "twice" }));
+    expect(pressed).toHaveBeenCalledTimes(2);
+  });
+});

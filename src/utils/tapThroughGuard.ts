@@ -1,0 +1,84 @@
+// A tap that closes a dialog or sheet ends with its click; the second tap of a double tap then lands on
+// whatever lay beneath, which reacts as if tapped (a button sends again, a row opens). The guard swallows
+// that second press before anything on the page sees it. A mouse press belongs to the double click when
+// its mouse events count a second click (`detail`), as the browser counts them; a touch press, which
+// carries no count on its pointer events, when it comes down within a double tap's time and reach of
+// the tap that closed the modal.
+import type { AppNavigator, RouteEntry } from "./navigator";
+
+/** The longest gap between the two taps of a double tap (a desktop double click allows 500 ms). */
+export const doubleTapMs = 500;
+/** How far from the first tap the second may land and still belong to the double tap. */
+export const doubleTapSlopPx = 48;
+
+/** The events of a press, in the order a mouse sends them; moves and hovers go through. */
+const pressEvents = ["pointerdown", "mousedown", "pointerup", "mouseup", "click", "dblclick"] as const;
+
+export interface TapGuardOptions {
+  /** Where the events arrive: the window. */
+  target?: Window;
+  /** The clock, in milliseconds. */
+  now?: () => number;
+}
+
+/** Installs the guard over the whole stack; gives its removal. */
+export function guardTapsThroughModals(navigator: AppNavigator, options: TapGuardOptions = {}): () => void {
+  const target = options.target ?? window;
+  const now = options.now ?? (() => performance.now());
+  let openAtClick: RouteEntry[] = [];
+  /** Where and until when a press counts as the second tap of the one that closed a modal. */
+  let shield: { until: number; x: number; y: number } | undefined;
+  /** The judgement of the press under way: undecided until its first event that tells. */
+  let press: "second tap" | "other" | undefined;
+
+  const withinShield = (event: MouseEvent): boolean => {
+    if (shield && now() > shield.until) shield = undefined;
+    return (
+      shield !== undefined &&
+      Math.hypot(event.clientX - shield.x, event.clientY - shield.y) <= doubleTapSlopPx
+    );
+  };
+
+  const judge = (event: MouseEvent): void => {
+    const pointer = "pointerType" in event ? (event as PointerEvent).pointerType : undefined;
+    if (event.type === "pointerdown") {
+      // A mouse press is told by its mousedown, which comes next; a touch press only by time and place.
+      press = pointer === "mouse" ? undefined : withinShield(event) ? "second tap" : "other";
+    } else if (event.type === "mousedown" && press === undefined) {
+      press = event.detail >= 2 && withinShield(event) ? "second tap" : "other";
+    }
+  };
+
+  const swallow = (event: Event) => {
+    // A click from the keyboard belongs to no press.
+    if (!(event instanceof MouseEvent) || (event.type === "click" && event.detail === 0)) return;
+    judge(event);
+    if (press !== "second tap") return;
+    // On the mousedown this also keeps the focus where it is.
+    if (event.type !== "pointerdown") event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+
+  // Before a click reaches the stack, the modals open; after it, whether it closed one.
+  const beforeClick = () => {
+    openAtClick = navigator.entries.filter((entry) => entry.route.kind !== "page");
+  };
+  const afterClick = (event: MouseEvent) => {
+    const closed = openAtClick.some((entry) => !navigator.contains(entry));
+    openAtClick = [];
+    // A click from the keyboard (Enter, Space) has no second tap to follow it.
+    if (closed && event.detail > 0) {
+      shield = { until: now() + doubleTapMs, x: event.clientX, y: event.clientY };
+    }
+  };
+
+  // Added first, so that a swallowed click is not counted as one that closes a modal.
+  for (const type of pressEvents) target.addEventListener(type, swallow, true);
+  target.addEventListener("click", beforeClick, true);
+  target.addEventListener("click", afterClick);
+  return () => {
+    for (const type of pressEvents) target.removeEventListener(type, swallow, true);
+    target.removeEventListener("click", beforeClick, true);
+    target.removeEventListener("click", afterClick);
+  };
+}
