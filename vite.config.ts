@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
+import { precompress } from "./scripts/precompress.ts";
 import { checkServiceUrl } from "./scripts/serviceUrl.ts";
 
 // The stand-in service that `npm run dev` starts beside Vite.
@@ -13,7 +14,8 @@ export default defineConfig(({ command, mode }) => {
   }
   const proxied = { target: `http://127.0.0.1:${devServicePort}`, changeOrigin: false };
   return {
-    plugins: [react()],
+    // The stand-in service sends the brotli and gzip copies written here.
+    plugins: [react(), precompress()],
     build: { target: "es2022", sourcemap: false, outDir: process.env.KORVANTA_OUT_DIR ?? "dist" },
     server: {
       host: "127.0.0.1",

@@ -1,9 +1,10 @@
-// `npm run size`: builds, then prints the gzip size of what loads before the first screen shows
-// (entry script, its static imports, CSS, and the splash chunk) and of each screen's own chunk.
+// `npm run size`: builds, then prints the size of what loads before the first screen shows (entry script,
+// its static imports, CSS, and the splash chunk) raw and as served with brotli and with gzip, and the gzip
+// size of each screen's own chunk. "As served" is the build's own copy beside the file (the file itself
+// where the build wrote none), the bytes the stand-in service sends.
 import { spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 
 const outDir = "dist-size";
 const budget = 150 * 1024;
@@ -17,7 +18,10 @@ if (!process.argv.includes("--no-build")) {
 }
 
 const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"));
-const gz = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+const raw = (file) => statSync(join(outDir, file)).size;
+const served = (file, ext) => (existsSync(join(outDir, file + ext)) ? raw(file + ext) : raw(file));
+const gz = (file) => served(file, ".gz");
+const br = (file) => served(file, ".br");
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** The chunk's own file, its CSS, and every chunk it imports statically, transitively. */
@@ -46,14 +50,17 @@ const splashKey = screenKeys.find((key) => key.includes("/splash/"));
 const initialKeys = new Set(entryKeys);
 if (splashKey) for (const key of closure(splashKey)) initialKeys.add(key);
 const initialFiles = files(initialKeys);
-let initial = 0;
-console.log("Loaded before the first screen shows (gzip):");
+const row = (name, sizes) => `  ${name.padEnd(48)} ${sizes.map((size) => kb(size).padStart(10)).join(" ")}`;
+const totals = [0, 0, 0];
+console.log("Loaded before the first screen shows:");
+console.log(`  ${"".padEnd(48)} ${["raw", "brotli", "gzip"].map((head) => head.padStart(10)).join(" ")}`);
 for (const file of [...initialFiles].sort()) {
-  const size = gz(file);
-  initial += size;
-  console.log(`  ${file.padEnd(48)} ${kb(size).padStart(10)}`);
+  const sizes = [raw(file), br(file), gz(file)];
+  sizes.forEach((size, i) => (totals[i] += size));
+  console.log(row(file, sizes));
 }
-console.log(`  ${"total".padEnd(48)} ${kb(initial).padStart(10)}   (budget ${kb(budget)})`);
+const initial = totals[2];
+console.log(`${row("total", totals)}   (gzip budget ${kb(budget)})`);
 
 console.log("\nScreen chunks (gzip, own files only):");
 for (const key of screenKeys.sort()) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { operations } from "./operations";
 import { testAccountsPath } from "./testRoutes";
@@ -167,5 +168,111 @@ describe("caching", () => {
       expect(reply.headers["cache-control"], url).toMatch(/max-age/);
       expect(reply.headers["cache-control"], url).not.toMatch(/no-store|no-cache/);
     }
+  });
+});
+
+/** Built files by kind, as the build leaves them: text with its brotli and gzip copies, pictures without. */
+const builtFiles = {
+  page: { path: "index.html", content: `<!doctype html><title>Korvanta</title>${"<div></div>".repeat(50)}` },
+  script: { path: "assets/index-BHy6_s7C.js", content: `export const a = ${"[1,2,3],".repeat(200)};` },
+  styles: { path: "assets/SplashScreen-Cig-ThK1.css", content: `.a{color:red}${".b{margin:0}".repeat(100)}` },
+  manifest: { path: "manifest.webmanifest", content: JSON.stringify({ name: "Korvanta", icons: Array(20) }) },
+  catalogue: { path: "assets/translations/en-US.json", content: JSON.stringify({ k: "v".repeat(500) }) },
+  picture: { path: "assets/images/logo.png", content: "\x89PNG\r\n\x1a\n....", compressed: false },
+} satisfies Record<string, { path: string; content: string; compressed?: false }>;
+
+function withCompressedApp() {
+  server = testServer((folder) => {
+    const dist = join(folder, "dist");
+    for (const { path, content, ...file } of Object.values(builtFiles)) {
+      const full = join(dist, path);
+      mkdirSync(join(full, ".."), { recursive: true });
+      writeFileSync(full, content);
+      if ("compressed" in file) continue;
+      writeFileSync(`${full}.br`, brotliCompressSync(content));
+      writeFileSync(`${full}.gz`, gzipSync(content));
+    }
+    return {};
+  });
+  return server;
+}
+
+const immutable = "public, max-age=31536000, immutable";
+
+describe("the app's files, compressed and cached", () => {
+  /** What the reply's body is, once decoded as its Content-Encoding says. */
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  const encodings = [
+    ["br, gzip, deflate", "br"],
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0.5, gzip", "gzip"],
+    ["deflate", "identity"],
+    [undefined, "identity"],
+  ] as const;
+  const kinds = [
+    ["script", "/assets/index-BHy6_s7C.js", /javascript/, immutable],
+    ["styles", "/assets/SplashScreen-Cig-ThK1.css", /^text\/css/, immutable],
+    ["page", "/", /^text\/html/, "no-cache"],
+    ["page", "/login", /^text\/html/, "no-cache"],
+    ["page", "/index.html", /^text\/html/, "no-cache"],
+    ["manifest", "/manifest.webmanifest", /^application\/manifest\+json/, "no-cache"],
+    ["catalogue", "/assets/translations/en-US.json", /^application\/json/, "public, max-age=0"],
+  ] as const;
+
+  it.each(kinds.flatMap((kind) => encodings.map((encoding) => [...kind, ...encoding] as const)))(
+    "sends the %s at %s (%s), cached as %s, for Accept-Encoding %s as %s",
+    async (kind, url, type, caching, accept, encoding) => {
+      const { app } = withCompressedApp();
+      const headers = accept === undefined ? {} : { "accept-encoding": accept };
+      const reply = await app.inject({ method: "GET", url, headers });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-encoding"]).toBe(encoding === "identity" ? undefined : encoding);
+      expect(reply.headers["vary"]).toBe("Accept-Encoding");
+      expect(reply.headers["content-type"]).toMatch(type);
+      expect(reply.headers["cache-control"]).toBe(caching);
+      expect(decoders[encoding]!(reply.rawPayload).toString()).toBe(builtFiles[kind].content);
+      expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+      expect(reply.headers["content-security-policy"]).toBe(
+        kind === "page" ? contentSecurityPolicy : undefined,
+      );
+    },
+  );
+
+  it.each(encodings)("sends a picture as it is for Accept-Encoding %s", async (accept) => {
+    const { app } = withCompressedApp();
+    const headers = accept === undefined ? {} : { "accept-encoding": accept };
+    const reply = await app.inject({ method: "GET", url: "/assets/images/logo.png", headers });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.headers["content-type"]).toBe("image/png");
+    expect(reply.headers["cache-control"]).not.toBe(immutable);
+    expect(reply.rawPayload.toString()).toBe(builtFiles.picture.content);
+  });
+
+  it("keeps a missing file with a hashed name out of every cache, and the uploads out of the app's caching", async () => {
+    const { app } = withCompressedApp();
+    writeFileSync(join(server!.uploadsDir, "photo-3f2a1b9c.jpg"), uploadedFiles["photo.jpg"]!);
+    const missing = await app.inject({
+      method: "GET",
+      url: "/assets/index-Zz9_Zz9Z.js",
+      headers: { "accept-encoding": "br" },
+    });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers["cache-control"]).toBe("no-store");
+
+    const upload = await app.inject({
+      method: "GET",
+      url: "/uploads/photo-3f2a1b9c.jpg",
+      headers: { "accept-encoding": "br" },
+    });
+    expect(upload.statusCode).toBe(200);
+    expect(upload.headers["cache-control"]).not.toBe(immutable);
+    expect(upload.headers["content-security-policy"]).toBe(sandbox);
   });
 });

@@ -36,6 +36,22 @@ const uploadsRoute = "/uploads/*";
 const notBuiltText =
   "The Korvanta app is not built yet. Run `npm run build`, then restart this service (or use `npm start`).\n";
 
+/** The route that serves the built app's files. */
+const appFilesRoute = "/*";
+
+/**
+ * Vite's own output: `assets/<name>-<8-character hash>.<ext>`, straight in `assets/`. A new build gives a
+ * changed file a new name, so a client may keep these for good. The files copied from `public/assets/` sit
+ * in its subfolders and keep their names from build to build, so they are revalidated like the rest.
+ */
+const hashedFile = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/** Files that name the hashed ones (or the app's identity): revalidated so a new build is picked up. */
+const revalidatedFiles = new Set(["/index.html", "/manifest.webmanifest"]);
+
+/** Statuses that carry (or confirm) a file; a missing file's reply keeps its own caching. */
+const servedFile = new Set([200, 206, 304]);
+
 /** Paths of the service itself; everything else without a file extension is a route of the app. */
 function isAppRoute(path: string): boolean {
   if (/^\/(api|main|uploads)(\/|$)/.test(path)) return false;
@@ -44,27 +60,37 @@ function isAppRoute(path: string): boolean {
 }
 
 export function registerWeb(app: FastifyInstance, staticDir: string, uploadsDir: string): void {
+  const built = existsSync(join(staticDir, "index.html"));
   app.addHook("onSend", async (request, reply, payload) => {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
+    const isPage = String(reply.getHeader("content-type") ?? "").startsWith("text/html");
     if (request.routeOptions.url === uploadsRoute) {
       // Whatever its type, an uploaded file keeps the sandbox: the app's own policy would make an HTML file
       // a page of the app's origin, free to load the app's scripts and call the service. Set here, where
       // the page's headers are set, so that they can never replace it.
       reply.header("Content-Security-Policy", uploadsPolicy);
-    } else if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+    } else if (isPage) {
       reply.header("Content-Security-Policy", contentSecurityPolicy);
       reply.header("X-Frame-Options", "DENY");
       reply.header("Permissions-Policy", "camera=(self), microphone=(self), geolocation=(self)");
       // The page names hashed bundles: it must be revalidated so a new build is picked up.
       reply.header("Cache-Control", "no-cache");
+      if (built) reply.header("Vary", "Accept-Encoding");
+    }
+    if (request.routeOptions.url === appFilesRoute && servedFile.has(reply.statusCode)) {
+      // The app's files (and its page, above) come as brotli, gzip or plain by the request's Accept-Encoding.
+      reply.header("Vary", "Accept-Encoding");
+      const path = request.url.split("?")[0] ?? "";
+      if (hashedFile.test(path)) reply.header("Cache-Control", "public, max-age=31536000, immutable");
+      else if (revalidatedFiles.has(path)) reply.header("Cache-Control", "no-cache");
     }
     return payload;
   });
 
-  const built = existsSync(join(staticDir, "index.html"));
   if (built) {
-    // Large assets (the zip-code files) have brotli and gzip copies beside them.
+    // The build writes brotli and gzip copies beside the text files (scripts/precompress.ts); the zip-code
+    // files ship theirs.
     app.register(fastifyStatic, { root: staticDir, prefix: "/", dotfiles: "ignore", preCompressed: true });
   }
 
