@@ -13,7 +13,7 @@ import { DistributorInfoResponse } from "../models/responses/DistributorInfoResp
 import { ProcessChipCodeResponse } from "../models/responses/ProcessChipCodeResponse";
 import { VersionBlockResponse } from "../models/responses/VersionBlockResponse";
 import { ServiceError } from "../models/ServiceError";
-import { debugLog, maskedJson, maskJsonText } from "../utils/logger";
+import { debugLog, isDebugLogEnabled, maskedJson, maskJsonText } from "../utils/logger";
 
 export interface OperationInfo {
   readonly path: string;
@@ -163,7 +163,8 @@ export class KorvantaService {
   async call<K extends OperationName>(operation: K, entity: Entity): Promise<ReplyOf<K>> {
     const info: OperationInfo = operations[operation];
     const json = Entity.toJson(entity);
-    if (info.label !== undefined) this.log(info.label + maskJsonText(json));
+    // The masking is built only for a line that is printed.
+    if (info.label !== undefined && isDebugLogEnabled()) this.log(info.label + maskJsonText(json));
     const form = new FormData();
     form.append("entity", json);
     return this.postForm(operation, form);
@@ -194,9 +195,10 @@ export class KorvantaService {
     try {
       const json = replyObject(body);
       if (!info.reply) return json;
-      return info.reply.fromJson(json, ({ record, index, item, reason }) =>
-        this.log(`${operation}: dropped ${record} ${index} ${maskedJson(item)}: ${reason}`),
-      );
+      return info.reply.fromJson(json, ({ record, index, item, reason }) => {
+        if (isDebugLogEnabled())
+          this.log(`${operation}: dropped ${record} ${index} ${maskedJson(item)}: ${reason}`);
+      });
     } catch (error) {
       if (error instanceof DecodingError) {
         error.operation = operation;

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { debugLog, maskedJson, maskJsonText, maskText, secretKeys, setDebugLogEnabled } from "./logger";
+import {
+  debugLog,
+  logReply,
+  maskedJson,
+  maskJsonText,
+  maskText,
+  secretKeys,
+  setDebugLogEnabled,
+} from "./logger";
 
 describe("masking in debug lines", () => {
   it("knows exactly the eleven secret keys", () => {
@@ -58,5 +66,16 @@ describe("masking in debug lines", () => {
     setDebugLogEnabled(true);
     debugLog("shown");
     expect(log.mock.calls).toEqual([["shown"]]);
+  });
+
+  it("builds a reply line only while enabled, and masks it", () => {
+    const record = { toJson: vi.fn((reply: { pincode: string }) => ({ ...reply })) };
+    const lines: string[] = [];
+    setDebugLogEnabled(false);
+    logReply("reply:", record, { pincode: "1234" }, (line) => lines.push(line));
+    expect(record.toJson).not.toHaveBeenCalled();
+    setDebugLogEnabled(true);
+    logReply("reply:", record, { pincode: "1234" }, (line) => lines.push(line));
+    expect(lines).toEqual([`reply:{"pincode":"${maskText}"}`]);
   });
 });

@@ -85,5 +85,7 @@ export function logReply<T>(
   reply: T,
   log: (line: string) => void = debugLog,
 ): void {
+  // The masking is built only for a line that is printed.
+  if (!enabled) return;
   log(label + maskedJson(record.toJson(reply)));
 }

@@ -5,6 +5,7 @@ import { resetData } from "./logout";
 import {
   getEntity,
   getPreferences,
+  getSessionEntity,
   isLoggedIn,
   PreferenceKeys,
   setPreferenceStores,
@@ -155,5 +156,113 @@ describe("isLoggedIn", () => {
     expect(await getPreferences("token", "")).toBe("");
     expect(await getPreferences("login_key", "")).toBe("jdoe");
     expect(await getPreferences("password_key", "")).toBe("pw");
+  });
+});
+
+// A store whose reads and writes each wait for the test to let them finish.
+function heldStore(values: Partial<Record<PreferenceKey, string>>) {
+  const held: { kind: "get" | "set"; key: string; finish(failure?: Error): void }[] = [];
+  const hold = <T>(kind: "get" | "set", key: string, result: () => T) =>
+    new Promise<T>((resolve, reject) => {
+      held.push({ kind, key, finish: (failure) => (failure ? reject(failure) : resolve(result())) });
+    });
+  const store: KeyValueStore = {
+    get(key) {
+      // The value is taken when the read reaches the store, as IndexedDB does.
+      const seen = values[key as PreferenceKey];
+      return hold("get", key, () => seen);
+    },
+    set(key, value) {
+      return hold("set", key, () => {
+        values[key as PreferenceKey] = value;
+      });
+    },
+  };
+  return { store, held };
+}
+
+async function settled(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe("the session held in memory", () => {
+  it("reads the protected store once; later requests take the session from memory", async () => {
+    const calls = recordingStores({ login: "jdoe", password: "pw", language: "FR" });
+    expect(await getEntity()).toEqual({ login: "jdoe", password: "pw" });
+    calls.length = 0;
+
+    expect(await getSessionEntity({ page: "2" })).toEqual({
+      login: "jdoe",
+      password: "pw",
+      language: "fr",
+      page: "2",
+    });
+    expect(await getEntity()).toEqual({ login: "jdoe", password: "pw" });
+    expect(calls).toEqual(["preferences.get language"]);
+  });
+
+  it("answers with what sign-in wrote, and with nothing after sign-out, without reading the stores", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const calls = recordingStores({ login: "old", password: "old-pw" });
+    await getEntity();
+
+    await setPreferences(PreferenceKeys.login, "jdoe");
+    await setPreferences(PreferenceKeys.password, "new-pw");
+    calls.length = 0;
+    expect(await getEntity()).toEqual({ login: "jdoe", password: "new-pw" });
+
+    await resetData({ deleteToken: async () => undefined, removePushListeners: async () => undefined });
+    calls.length = 0;
+    expect(await getEntity()).toEqual({ login: "", password: "" });
+    expect(await isLoggedIn()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it("starts afresh when the stores are replaced", async () => {
+    recordingStores({ login: "first", password: "one" });
+    await getEntity();
+    recordingStores({ login: "second", password: "two" });
+    expect(await getEntity()).toEqual({ login: "second", password: "two" });
+  });
+
+  it.each([
+    ["before the store changed", false],
+    ["after the store changed", true],
+  ])("after a write that fails %s, gives what the store holds", async (_, storeChanged) => {
+    const values: Partial<Record<PreferenceKey, string>> = { login: "jdoe", password: "old-pw" };
+    const failing: KeyValueStore = {
+      get: async (key) => values[key as PreferenceKey],
+      async set(key, value) {
+        if (storeChanged) values[key as PreferenceKey] = value;
+        throw new Error("quota exceeded");
+      },
+    };
+    setPreferenceStores({ preferences: failing, secure: failing });
+    expect(await getEntity()).toEqual({ login: "jdoe", password: "old-pw" });
+
+    await expect(setPreferences(PreferenceKeys.password, "new-pw")).rejects.toThrow("quota exceeded");
+
+    expect((await getEntity()).password).toBe(storeChanged ? "new-pw" : "old-pw");
+  });
+
+  it.each([
+    ["the write finishes first", ["set", "get"]],
+    ["the read finishes first", ["get", "set"]],
+  ])("keeps the written password when a read overlaps the write and %s", async (_, order) => {
+    const values: Partial<Record<PreferenceKey, string>> = { login: "jdoe", password: "old-pw" };
+    const { store, held } = heldStore(values);
+    setPreferenceStores({ preferences: store, secure: store });
+
+    const read = getPreferences(PreferenceKeys.password, "");
+    await settled();
+    const write = setPreferences(PreferenceKeys.password, "new-pw");
+    await settled();
+    for (const kind of order) held.find((h) => h.kind === kind)!.finish();
+    await Promise.all([read, write]);
+
+    const next = getPreferences(PreferenceKeys.password, "");
+    await settled();
+    for (const h of held.slice(2)) h.finish();
+    expect(await next).toBe("new-pw");
   });
 });

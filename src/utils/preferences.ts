@@ -1,5 +1,7 @@
-// The stored keys and the session built from them. Nothing is held in memory: every call reads or writes
-// its store afresh, so a value written elsewhere (sign-in, sign-out, the push service) is seen at once.
+// The stored keys and the session built from them. The session (login and password) is held in memory
+// after its first read, so that a request does not open and decrypt the protected store each time; every
+// other key is read from its store afresh. All writes of the session go through `setPreferences`, which
+// keeps the memory copy equal to what the store holds.
 import type { Entity } from "../models/Entity";
 import { preferencesStore, type KeyValueStore } from "../platform/preferencesStore";
 import { secureStore } from "../platform/secureStore";
@@ -37,6 +39,35 @@ let stores: PreferenceStores = platformStores;
 /** Replaces the stores behind the functions below (tests pass in-memory ones); no argument restores the platform's. */
 export function setPreferenceStores(replacement: Partial<PreferenceStores> = {}): void {
   stores = { ...platformStores, ...replacement };
+  forgetSession();
+}
+
+/** The keys whose stored text is held in memory once read. */
+const sessionKeys: ReadonlySet<PreferenceKey> = new Set<PreferenceKey>([
+  PreferenceKeys.login,
+  PreferenceKeys.password,
+]);
+
+// The stored text of each session key read or written so far (undefined: nothing stored). Held here only:
+// the password is never copied to any other place.
+const session = new Map<PreferenceKey, string | undefined>();
+// Counts every write of a session key started, and the ones still running: a read that overlaps a write
+// may have seen either value, so it leaves the memory copy alone.
+let sessionWrites = 0;
+let sessionWritesRunning = 0;
+
+function forgetSession(): void {
+  session.clear();
+  sessionWrites++;
+}
+
+async function readStored(key: PreferenceKey): Promise<string | undefined> {
+  if (!sessionKeys.has(key)) return storeFor(key).get(key);
+  if (session.has(key)) return session.get(key);
+  const writesBefore = sessionWrites;
+  const value = await storeFor(key).get(key);
+  if (sessionWrites === writesBefore && sessionWritesRunning === 0) session.set(key, value);
+  return value;
 }
 
 function storeFor(key: PreferenceKey): KeyValueStore {
@@ -49,13 +80,32 @@ function storeFor(key: PreferenceKey): KeyValueStore {
  * ("42", "true") and is returned as such; any other non-empty text, JSON-looking or not, is returned as it is.
  */
 export async function getPreferences(key: PreferenceKey, defaultValue: string): Promise<string> {
-  const value = await storeFor(key).get(key);
+  const value = await readStored(key);
   return value === undefined || value === "" ? defaultValue : value;
 }
 
-/** Stores `value` under `key`; the empty text is stored as such (and reads back as the default). */
+/**
+ * Stores `value` under `key`; the empty text is stored as such (and reads back as the default). A session
+ * key's memory copy takes the value once the store has it; after a failed write, or when another write of
+ * a session key ran meanwhile, the copy is dropped and the next read asks the store.
+ */
 export async function setPreferences(key: PreferenceKey, value: string): Promise<void> {
-  await storeFor(key).set(key, value);
+  if (!sessionKeys.has(key)) {
+    await storeFor(key).set(key, value);
+    return;
+  }
+  const write = ++sessionWrites;
+  sessionWritesRunning++;
+  try {
+    await storeFor(key).set(key, value);
+  } catch (error) {
+    session.delete(key);
+    throw error;
+  } finally {
+    sessionWritesRunning--;
+  }
+  if (write === sessionWrites) session.set(key, value);
+  else session.delete(key);
 }
 
 /** A new request record holding the stored session: "login" and "password", nothing else. */

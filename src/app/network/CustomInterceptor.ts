@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { tr as translate, type TranslationKey } from "../../utils/i18n";
-import { debugLog, maskValue } from "../../utils/logger";
+import { debugLog, isDebugLogEnabled, maskValue } from "../../utils/logger";
 import { loadingOverlay, type ToastOptions } from "./LoadingOverlay";
 import { NetworkChecker } from "./NetworkChecker";
 
@@ -66,9 +66,13 @@ export class CustomInterceptor {
   }
 
   async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const listing = formListing(request.data);
     const showLoading = request.extra?.show_loading ?? true;
-    this.deps.log(`onRequest: ${fullAddress(request)} ${listing}, loading ${showLoading}`);
+    // The listing masks every field: it is built only for a line that is printed.
+    if (isDebugLogEnabled()) {
+      this.deps.log(
+        `onRequest: ${fullAddress(request)} ${formListing(request.data)}, loading ${showLoading}`,
+      );
+    }
     if (await this.deps.networkChecker.isNetworkConnected()) {
       if (showLoading) this.deps.overlay.showLoading();
       return request;
