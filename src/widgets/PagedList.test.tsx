@@ -87,6 +87,31 @@ describe("PagedList rows", () => {
   });
 });
 
+describe("PagedList rows sharing a key", () => {
+  it("draws each of them once and keeps their nodes as rows are appended", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const view = (items: string[]) => (
+      <PagedList
+        items={items}
+        label="Rows"
+        emptyText="Nothing yet"
+        onScrollEnd={vi.fn()}
+        rowKey={(item) => item}
+        renderItem={(item) => <li>{item}</li>}
+      />
+    );
+    const { rerender } = render(view(["a", "b", "a", "a"]));
+    const before = screen.getAllByRole("listitem");
+
+    rerender(view(["a", "b", "a", "a", "a", "c"]));
+
+    const after = screen.getAllByRole("listitem");
+    expect(after.map((row) => row.textContent)).toEqual(["a", "b", "a", "a", "a", "c"]);
+    expect(after.slice(0, 4)).toEqual(before);
+    expect(error).not.toHaveBeenCalled();
+  });
+});
+
 describe("PagedList refresh slot", () => {
   const indicator: ReactNode = <p role="status">Refreshing</p>;
 

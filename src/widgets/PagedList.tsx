@@ -12,10 +12,30 @@ export interface PagedListProps<T> {
   /** Called at the end of every scroll gesture with the scroller's metrics. */
   onScrollEnd(metrics: ScrollMetrics): void;
   renderItem(item: T): ReactNode;
-  /** A stable key per row (an id where the service gives one); the row's position otherwise. */
+  /**
+   * A stable key per row (an id where the service gives one); the row's position otherwise. Rows that
+   * share a key are told apart by their order among those rows. With memoised rows from `renderItem`
+   * (props that stay equal across renders), a new page renders only its own rows.
+   */
   rowKey?(item: T, index: number): string | number;
   /** Drawn above the rows and above the empty text, e.g. a pull-to-refresh indicator. */
   refresh?: ReactNode;
+}
+
+function byPosition(_item: unknown, index: number): number {
+  return index;
+}
+
+/** Each row's key; the second and later rows with one key get it with their rank among them. */
+function uniqueKeys<T>(items: readonly T[], rowKey: (item: T, index: number) => string | number): string[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const base = String(rowKey(item, index));
+    let key = base;
+    for (let rank = 2; seen.has(key); rank++) key = `${base}#${rank}`;
+    seen.add(key);
+    return key;
+  });
 }
 
 export function PagedList<T>({
@@ -24,7 +44,7 @@ export function PagedList<T>({
   emptyText,
   onScrollEnd,
   renderItem,
-  rowKey = (_item, index) => index,
+  rowKey = byPosition,
   refresh,
 }: PagedListProps<T>) {
   // The latest handler, so the scroller is watched once per element rather than once per render.
@@ -51,8 +71,8 @@ export function PagedList<T>({
       {refresh}
       {/* At least one pixel taller than the screen: a scroll can end at an edge even when rows fit. */}
       <ul className="paged-list" aria-label={label}>
-        {items.map((item, index) => (
-          <Fragment key={rowKey(item, index)}>{renderItem(item)}</Fragment>
+        {uniqueKeys(items, rowKey).map((key, index) => (
+          <Fragment key={key}>{renderItem(items[index]!)}</Fragment>
         ))}
       </ul>
     </main>

@@ -1,5 +1,6 @@
 import { act, configure, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type * as AnnouncementItemModule from "./AnnouncementItem";
 import type { Entity } from "../../models/Entity";
 import { AnnouncementResponse } from "../../models/responses/AnnouncementResponse";
 import { resetStores } from "../../test/fakes";
@@ -9,6 +10,19 @@ import { serviceFailure } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
 import { screen as announcementScreen } from "./AnnouncementView";
 import { AnnouncementViewModel } from "./AnnouncementViewModel";
+
+/** The id of every row drawn, in the order they were drawn. */
+const drawnRows = vi.hoisted((): (string | undefined)[] => []);
+vi.mock("./AnnouncementItem", async (importOriginal) => {
+  const actual = await importOriginal<typeof AnnouncementItemModule>();
+  return {
+    ...actual,
+    AnnouncementItem: (props: Parameters<typeof actual.AnnouncementItem>[0]) => {
+      drawnRows.push(props.announcement.id);
+      return actual.AnnouncementItem(props);
+    },
+  };
+});
 
 function entries(count: number, from = 0) {
   return Array.from({ length: count }, (_, i) => ({
@@ -46,6 +60,7 @@ const endScrollAt = (scrollTop: number, { scrollHeight = 2000, clientHeight = 60
   });
 
 beforeEach(async () => {
+  drawnRows.length = 0;
   await resetStores({ login: "ann", password: "s3cret", language: "FR" });
 });
 
@@ -193,6 +208,37 @@ describe("the announcement list", () => {
     await waitFor(() => expect(rows()).toHaveLength(39));
     expect(pages()).toEqual(["0", "1"]);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+});
+
+describe("drawing the announcement list", () => {
+  const ids = (count: number, from = 0) => entries(count, from).map((entry) => entry.id);
+
+  it("draws each row once as its page arrives, and no row of an earlier page again", async () => {
+    renderList(fullPage(), fullPage(20));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(drawnRows).toEqual(ids(20));
+    drawnRows.length = 0;
+
+    endScrollAt(1400);
+
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(drawnRows).toEqual(ids(20, 20));
+  });
+
+  it("keeps every loaded row in the accessibility tree", async () => {
+    renderList(...Array.from({ length: 5 }, (_, index) => fullPage(index * 20)));
+    for (let loaded = 20; loaded < 100; loaded += 20) {
+      await waitFor(() => expect(rows()).toHaveLength(loaded));
+      endScrollAt(loaded % 40 === 0 ? 0 : 1400);
+    }
+
+    await waitFor(() => expect(rows()).toHaveLength(100));
+    const names = within(screen.getByRole("list", { name: "Announcements" }))
+      .getAllByRole("button")
+      .map((row) => row.textContent);
+    const sent = Array.from({ length: 5 }, (_, index) => entries(20, index * 20)).flat();
+    expect(names).toEqual(sent.map((entry) => entry.title! + entry.created_date!));
   });
 });
 

@@ -1,5 +1,7 @@
 // The announcement list: pages arrive as the user scrolls to either edge; a row opens its details.
+import { memo } from "react";
 import { useTranslation } from "react-i18next";
+import type { Announcement } from "../../models/responses/AnnouncementResponse";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
@@ -10,6 +12,11 @@ import { AnnouncementViewModel } from "./AnnouncementViewModel";
 import "./announcement.css";
 
 export const noAnnouncements = "No announcements";
+
+// A row draws again only when its announcement changes: a new page draws its own rows and no others.
+const AnnouncementRow = memo(AnnouncementItem);
+const renderAnnouncement = (announcement: Announcement) => <AnnouncementRow announcement={announcement} />;
+const announcementRowKey = (announcement: Announcement, index: number) => announcement.id ?? `#${index}`;
 
 export function AnnouncementView({
   viewModel,
@@ -25,8 +32,8 @@ export function AnnouncementView({
         label={t("announcement")}
         emptyText={noAnnouncements}
         onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
-        rowKey={(announcement, index) => announcement.id ?? `#${index}`}
-        renderItem={(announcement) => <AnnouncementItem announcement={announcement} />}
+        rowKey={announcementRowKey}
+        renderItem={renderAnnouncement}
       />
     </div>
   );

@@ -46,11 +46,11 @@ describe("AnnouncementViewModel.getAnnouncementList", () => {
     expect(viewModel.announcementList).toEqual([...first, ...reply.announcements.slice(0, added)]);
     expect(viewModel.hasMore).toBe(more);
     expect(viewModel.announcementResponse.success).toBe(reply.success);
-    // Before the request, then for the data and for the end of loading.
-    expect(listener).toHaveBeenCalledTimes(3);
+    // Once per page: every notification draws the whole list again.
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it("stores a reply without success, then fails: nothing appended, hasMore kept, no notification after", async () => {
+  it("stores a reply without success, then fails: nothing appended, hasMore kept, nobody told", async () => {
     const { viewModel, listener } = setup(
       { success: true, announcements: entries(20) },
       { announcements: entries(20, 20) },
@@ -64,14 +64,17 @@ describe("AnnouncementViewModel.getAnnouncementList", () => {
     expect(viewModel.announcementResponse.announcements[0]!.id).toBe("20");
     expect(viewModel.announcementList.map((a) => a.id)).toEqual(entries(20).map((a) => a.id));
     expect(viewModel.hasMore).toBe(true);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it("lets a transport failure through, keeping the last reply", async () => {
     const failure = new Error("status 500");
     const viewModel = new AnnouncementViewModel({ getAnnouncementList: vi.fn().mockRejectedValue(failure) });
+    const listener = vi.fn();
+    viewModel.addListener(listener);
     const before = viewModel.announcementResponse;
     await expect(viewModel.getAnnouncementList({ page: "0" })).rejects.toBe(failure);
     expect(viewModel.announcementResponse).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
   });
 });

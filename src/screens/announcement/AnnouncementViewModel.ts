@@ -22,11 +22,13 @@ export class AnnouncementViewModel extends ChangeNotifier {
   }
 
   /**
-   * Asks for one page and appends it when the reply succeeded. A reply without "success" is stored and
-   * then fails: nothing is appended, `hasMore` keeps its value and listeners are not told.
+   * Asks for one page and appends it when the reply succeeded, telling listeners once. A reply without
+   * "success" is stored and then fails: nothing is appended, `hasMore` keeps its value and listeners are
+   * not told.
    */
   async getAnnouncementList(entity: Entity): Promise<void> {
-    this.notifyListeners();
+    // No notification while the page is on its way: the screen shows nothing of a pending page, and
+    // each notification draws the whole list again. One when the page has arrived.
     const reply = await this.service.getAnnouncementList(entity);
     this.announcementResponse = reply;
     if (reply.success === undefined) throw unsuccessfulReply("getAnnouncementList");
@@ -37,8 +39,6 @@ export class AnnouncementViewModel extends ChangeNotifier {
     } else {
       this.hasMore = false;
     }
-    // Once for the data, once for the end of loading.
-    this.notifyListeners();
     this.notifyListeners();
   }
 }

@@ -1,5 +1,6 @@
 import { act, configure, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type * as CodeItemModule from "./CodeItemWidget";
 import type { Entity } from "../../models/Entity";
 import { ChipCodesResponse } from "../../models/responses/ChipCodesResponse";
 import { resetStores } from "../../test/fakes";
@@ -9,6 +10,19 @@ import { serviceFailure } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
 import { screen as chipCodesScreen } from "./ChipCodesView";
 import { ChipCodesViewModel } from "./ChipCodesViewModel";
+
+/** The code of every row drawn, in the order they were drawn. */
+const drawnRows = vi.hoisted((): (string | undefined)[] => []);
+vi.mock("./CodeItemWidget", async (importOriginal) => {
+  const actual = await importOriginal<typeof CodeItemModule>();
+  return {
+    ...actual,
+    CodeItemWidget: (props: Parameters<typeof actual.CodeItemWidget>[0]) => {
+      drawnRows.push(props.code.code);
+      return actual.CodeItemWidget(props);
+    },
+  };
+});
 
 function codes(count: number, from = 0) {
   return Array.from({ length: count }, (_, i) => ({
@@ -50,6 +64,7 @@ const endScrollAt = (scrollTop: number, { scrollHeight = 700, clientHeight = 600
 const bottom = 100;
 
 beforeEach(async () => {
+  drawnRows.length = 0;
   await resetStores({ login: "ann", password: "s3cret", language: "FR" });
 });
 
@@ -211,6 +226,32 @@ describe("the chip codes list", () => {
 
     // Pages are appended as their replies arrive.
     await waitFor(() => expect(rows()).toEqual([...names(10), ...names(2, 20), ...names(10, 10)]));
+  });
+});
+
+describe("drawing the chip codes list", () => {
+  it("draws each row once as its page arrives, and no row of an earlier page again", async () => {
+    renderList(page(10), page(10, 10));
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    expect(drawnRows).toEqual(names(10));
+    drawnRows.length = 0;
+
+    endScrollAt(bottom);
+
+    await waitFor(() => expect(rows()).toEqual(names(20)));
+    expect(drawnRows).toEqual(names(10, 10));
+  });
+
+  it("keeps every loaded row in the accessibility tree, codes alike in every field included", async () => {
+    const twin = codes(1, 7)[0]!;
+    renderList({ success: true, codes: [...codes(100), twin] }, page(100, 100));
+    await waitFor(() => expect(rows()).toHaveLength(101));
+
+    endScrollAt(bottom);
+
+    const all = [...names(100), twin.code, ...names(100, 100)];
+    await waitFor(() => expect(rows()).toEqual(all));
+    expect(within(list()).getAllByRole("listitem")).toHaveLength(all.length);
   });
 });
 

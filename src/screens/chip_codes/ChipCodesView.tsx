@@ -1,5 +1,7 @@
 // The chip codes list: pages arrive as the user scrolls to either edge; a row opens the code details.
+import { memo } from "react";
 import { useTranslation } from "react-i18next";
+import type { Code } from "../../models/Code";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
@@ -10,6 +12,14 @@ import { CodeItemWidget } from "./CodeItemWidget";
 import "./chip_codes.css";
 
 export const noChipCode = "No Chip Code";
+
+// A row draws again only when its code changes: a new page draws its own rows and no others.
+const CodeRow = memo(CodeItemWidget);
+const renderCode = (code: Code) => <CodeRow code={code} />;
+
+/** The service gives codes no id: a code is told apart by its unit, its text and when it was made. */
+const codeRowKey = (code: Code): string =>
+  JSON.stringify([code.serial_no ?? null, code.code ?? null, code.created_at?.toISOString() ?? null]);
 
 export function ChipCodesView({
   viewModel,
@@ -25,7 +35,8 @@ export function ChipCodesView({
         label={t("codes")}
         emptyText={noChipCode}
         onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
-        renderItem={(code) => <CodeItemWidget code={code} />}
+        rowKey={codeRowKey}
+        renderItem={renderCode}
       />
     </div>
   );

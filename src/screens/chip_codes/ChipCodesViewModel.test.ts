@@ -51,8 +51,8 @@ describe("ChipCodesViewModel.getChipCodes", () => {
 
     expect(shown()).toEqual([...names(10), ...added]);
     expect(viewModel.hasMore).toBe(more);
-    // Before the request, then for the data and for the end of loading.
-    expect(listener).toHaveBeenCalledTimes(3);
+    // Once per page: every notification draws the whole list again.
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe("ChipCodesViewModel.getChipCodes", () => {
     expect(shown()).toEqual([]);
     expect(viewModel.hasMore).toBe(false);
     expect(viewModel.chipCodesResponse.codes).toHaveLength(10);
-    expect(listener).toHaveBeenCalledTimes(3);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('prints "getChipCodesResponse:" with the reply as JSON, dates written back in ISO-8601', async () => {
@@ -92,7 +92,7 @@ describe("ChipCodesViewModel.getChipCodes", () => {
     ]);
   });
 
-  it("lets a failed call through with the reply, list and flag unchanged and no line printed", async () => {
+  it("lets a failed call through with the reply, list and flag unchanged, nobody told and no line printed", async () => {
     const { viewModel, listener, log, getChipCodes, shown } = setup({ success: true, codes: codes(10) });
     await viewModel.getChipCodes({ page: "0" });
     const before = viewModel.chipCodesResponse;
@@ -106,7 +106,7 @@ describe("ChipCodesViewModel.getChipCodes", () => {
     expect(viewModel.chipCodesResponse).toBe(before);
     expect(shown()).toEqual(names(10));
     expect(viewModel.hasMore).toBe(true);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
   });
 });

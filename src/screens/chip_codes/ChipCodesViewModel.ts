@@ -27,10 +27,12 @@ export class ChipCodesViewModel extends ChangeNotifier {
 
   /**
    * Asks for one page. A successful page is appended; any other reply (including one without "success")
-   * empties the whole list. A transport or decoding failure goes on to the caller with nothing changed.
+   * empties the whole list; either way listeners are told once. A transport or decoding failure goes on to
+   * the caller with nothing changed and nobody told.
    */
   async getChipCodes(entity: Entity): Promise<void> {
-    this.notifyListeners();
+    // No notification while the page is on its way: the screen shows nothing of a pending page, and
+    // each notification draws the whole list again. One when the page has changed the list.
     const reply = await this.service.getChipCodes(entity);
     this.chipCodesResponse = reply;
     this.log("getChipCodesResponse:" + maskedJson(ChipCodesResponse.toJson(reply)));
@@ -43,8 +45,6 @@ export class ChipCodesViewModel extends ChangeNotifier {
       this.codeList = [];
       this.hasMore = false;
     }
-    // Once for the data, once for the end of loading.
-    this.notifyListeners();
     this.notifyListeners();
   }
 }
