@@ -15,6 +15,8 @@ export interface RenderScreenOptions<VM, D> {
   dependencies?: Partial<D>;
   /** Named pages to put below the screen, bottom first (so it has somewhere to go back to). */
   below?: string[];
+  /** What a screen's preloads do; the real chunk loading by default. */
+  preload?: (screen: ScreenKey) => void;
 }
 
 /** A named page as the test factory makes it: a heading "page <name>". */
@@ -40,7 +42,7 @@ export function renderScreen<
   // Named routes are stand-in headings; unnamed pages belong to the screen's own flow and are real.
   const navigator = new AppNavigator(
     (name, argument) => (isRouteName(name) ? testPage(name) : RouteGenerator.getRoute(name, argument)),
-    preloadRoute,
+    options.preload ?? preloadRoute,
   );
   for (const name of options.below ?? []) void navigator.push(testPage(name));
   let state: S | undefined;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vite
 import { VersionBlockResponse } from "../../models/responses/VersionBlockResponse";
 import { fakeKorvantaService, serviceFailure, type FakeReply } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
+import type { ScreenKey } from "../../utils/routes";
 import * as logger from "../../utils/logger";
 import { removeAll } from "../../utils/navigator";
 import { screen as splashScreen } from "./SplashScreen";
@@ -50,6 +51,7 @@ function renderSplash(options: {
   reply?: FakeReply;
   loggedIn?: boolean;
   wait?: () => Promise<void>;
+  preload?: (screen: ScreenKey) => void;
 }) {
   const online = [...(options.online ?? [true])];
   const service = fakeKorvantaService({ checkVersion: options.reply ?? { success: true } });
@@ -59,13 +61,27 @@ function renderSplash(options: {
     isLoggedIn: vi.fn(async () => options.loggedIn ?? false),
     wait: vi.fn(options.wait ?? (async () => undefined)),
   } satisfies SplashDependencies;
-  const host = renderScreen(splashScreen, undefined, { viewModel, dependencies: deps });
+  const host = renderScreen(splashScreen, undefined, {
+    viewModel,
+    dependencies: deps,
+    preload: options.preload,
+  });
   const centre = () => screen.getByAltText("Korvanta").parentElement!;
   const sawLine = (line: string) => waitFor(() => expect(log).toHaveBeenCalledWith(line));
   return { ...host, service, deps, viewModel, centre, sawLine };
 }
 
 describe("splash screen flow", () => {
+  it("starts loading sign-in and home while it fades, before the version check", async () => {
+    const preload = vi.fn();
+    let release: () => void = () => undefined;
+    const { service } = renderSplash({ preload, wait: () => new Promise((resolve) => (release = resolve)) });
+    expect(preload.mock.calls).toEqual([["/login"], ["/home"]]);
+    expect(service.checkVersion).not.toHaveBeenCalled();
+    await act(async () => release());
+    await waitFor(() => expect(service.checkVersion).toHaveBeenCalledTimes(1));
+  });
+
   it.each([
     [false, "/login"],
     [true, "/home"],

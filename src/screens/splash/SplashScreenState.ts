@@ -89,6 +89,9 @@ export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefi
   override open(): void {
     removeLaunchScreen();
     if (this.centre) this.fade.start(this.centre);
+    // The network is idle during the fade: the screens that come next load meanwhile.
+    this.navigator.preload("/login");
+    this.navigator.preload("/home");
     void runStep("startAnimation", () => this.startAnimation());
   }
 
