@@ -12,6 +12,7 @@ import {
   type ZipcodeWorkerReply,
 } from "./zipcodeFile";
 import {
+  cachingZipcodeReader,
   createZipcodeReader,
   findZipcode,
   zipcodeFileFor,
@@ -19,6 +20,8 @@ import {
   zipcodeQuery,
   type ParseWorker,
   type ZipcodeFileCode,
+  type ZipcodeReader,
+  zipcodeReader,
 } from "./zipcodes";
 
 const good = {
@@ -36,6 +39,12 @@ const good = {
 };
 
 const fileText = (entries: unknown[]) => JSON.stringify(entries);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 describe("zip-code file decoding", () => {
   it("reads the eleven keys of each entry, as the State record does, dropping other keys", () => {
@@ -143,6 +152,46 @@ describe("zip-code reader", () => {
     await expect(createZipcodeReader({ fetch, createWorker: () => fakeWorker() }).read("us")).rejects.toThrow(
       message,
     );
+  });
+});
+
+describe("zip-code files kept for the session", () => {
+  const states: Record<ZipcodeFileCode, State[]> = { us: [good], ca: [{ ...good, zipcode: "T0A" }] };
+
+  it("reads each file once, shares a read under way, and reads again after a failure", async () => {
+    const us = deferred<State[]>();
+    const read = vi
+      .fn<ZipcodeReader["read"]>()
+      .mockReturnValueOnce(us.promise)
+      .mockRejectedValueOnce(new Error("zip-code file ca: HTTP 503"))
+      .mockImplementation(async (code) => states[code]);
+    const reader = cachingZipcodeReader({ read });
+    const first = reader.read("us");
+    const second = reader.read("us");
+    us.resolve(states.us);
+    expect(await first).toBe(states.us);
+    expect(await second).toBe(states.us);
+    expect(await reader.read("us")).toBe(states.us);
+    await expect(reader.read("ca")).rejects.toThrow("HTTP 503");
+    expect(await reader.read("ca")).toBe(states.ca);
+    expect(await reader.read("ca")).toBe(states.ca);
+    expect(read.mock.calls.map(([code]) => code)).toEqual(["us", "ca", "ca"]);
+  });
+
+  it("is how the app reads the assets: each file is fetched and parsed once, a failed fetch is not kept", async () => {
+    const fetch = vi
+      .fn(async (_url: string) => new Response(fileText([good])))
+      .mockResolvedValueOnce(new Response("busy", { status: 503 }));
+    vi.stubGlobal("fetch", fetch);
+    try {
+      await expect(zipcodeReader().read("ca")).rejects.toThrow("HTTP 503");
+      const parsed = await zipcodeReader().read("ca");
+      expect(parsed).toEqual([good]);
+      expect(await zipcodeReader().read("ca")).toBe(parsed);
+      expect(fetch).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

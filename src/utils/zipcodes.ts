@@ -127,11 +127,37 @@ export function createZipcodeReader(options: ZipcodeReaderOptions = {}): Zipcode
   };
 }
 
+/**
+ * A reader that reads each file through `inner` once and then answers from the parsed states it keeps;
+ * calls made while a file is being read share that read. A failed read is not kept, so the next call tries
+ * again.
+ */
+export function cachingZipcodeReader(inner: ZipcodeReader): ZipcodeReader {
+  const files = new Map<ZipcodeFileCode, Promise<State[]>>();
+  return {
+    read(code) {
+      let states = files.get(code);
+      if (!states) {
+        states = inner.read(code);
+        files.set(code, states);
+        void states.catch(() => {
+          // The caller receives the failure; only the cache forgets it.
+          if (files.get(code) === states) files.delete(code);
+        });
+      }
+      return states;
+    },
+  };
+}
+
 let reader: ZipcodeReader | undefined;
 
-/** The app's reader of the zip-code assets. */
+/**
+ * The app's reader of the zip-code assets. It keeps the parsed files for the whole session, so that each
+ * is fetched and parsed once however often the account screen opens.
+ */
 export function zipcodeReader(): ZipcodeReader {
-  reader ??= createZipcodeReader();
+  reader ??= cachingZipcodeReader(createZipcodeReader());
   return reader;
 }
 

@@ -103,6 +103,8 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
   ) as Record<FieldName, RefObject<FieldElement | null>>;
 
   private readonly flights = new SingleFlight();
+  /** The opening's reading of the states; settled once they are in (or their file could not be read). */
+  private statesLoaded: Promise<void> = Promise.resolve();
   /** Bumped by each zip lookup, so that only the latest one fills the state and city. */
   private lookups = 0;
 
@@ -140,16 +142,19 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
         return;
       }
       this.populateFields(reply.user);
+      // The form shows now; the states follow when their file has been read (a large file on a slow
+      // phone), and a save waits for them so that it sends the state as the list names it.
       this.isLoadingStates = true;
-      this.notifyListeners();
-      await this.readJson();
+      this.statesLoaded = runStep("readJson", () => this.readJson()).finally(() => {
+        this.isLoadingStates = false;
+        this.notifyListeners();
+      });
       loaded = true;
     } catch (error) {
       // The transport has told the user already; the step's runner prints it.
       this.failureMessage = tr("somethingWrong");
       throw error;
     } finally {
-      this.isLoadingStates = false;
       this.phase = loaded ? "ready" : "failed";
       this.notifyListeners();
     }
@@ -288,6 +293,8 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
   }
 
   private async save(): Promise<void> {
+    // The stored state is matched to the list's name only once the states are in.
+    await this.statesLoaded;
     const entity = await getSessionEntity(this.getAccountEntity());
 
     this.passwordChanged = false;

@@ -7,7 +7,7 @@ import * as logger from "../../utils/logger";
 import type { KeyValueStore } from "../../platform/preferencesStore";
 import { tr } from "../../utils/i18n";
 import { getPreferences, isLoggedIn, setPreferenceStores } from "../../utils/preferences";
-import type { ZipcodeFileCode } from "../../utils/zipcodes";
+import { cachingZipcodeReader, type ZipcodeFileCode, type ZipcodeReader } from "../../utils/zipcodes";
 import { fakeKorvantaService, serviceFailure, type FakeReply } from "../../test/fakeService";
 import { resetStores } from "../../test/fakes";
 import { renderScreen } from "../../test/renderScreen";
@@ -75,6 +75,8 @@ interface Options {
   update?: FakeReply;
   /** The stored "serial_no"; null stores none. */
   serial?: string | null;
+  /** The zip-code reader of the screen, in place of one that answers from `files` at once. */
+  reader?: ZipcodeReader;
 }
 
 function deferred<T>() {
@@ -96,7 +98,7 @@ async function renderAccount(options: Options = {}, settle = true) {
     updateAccount: options.update ?? (() => updates.shift() ?? { success: true }),
   });
   const reader = { read: vi.fn(async (code: ZipcodeFileCode) => files[code]) };
-  const viewModel = new AccountManagementViewModel(service, reader);
+  const viewModel = new AccountManagementViewModel(service, options.reader ?? reader);
   const host = renderScreen(accountScreen, undefined, { viewModel, below: ["/home"] });
   if (settle) {
     // The opening ends with the states loaded: only then does the form show the account again.
@@ -410,6 +412,116 @@ describe("account screen: address", () => {
     await user.click(screen.getByRole("button", { name: "SAVE CHANGES" }));
     await screen.findByRole("dialog", { name: "Success" });
     expect(sent()[0]).toMatchObject({ country: "Mexico", billing_state: "Jalisco", billing_zipcode: "" });
+  });
+});
+
+describe("account screen: before the zip-code file arrives", () => {
+  /** A reader whose files arrive only when `release` is called; failing rejects them instead. */
+  function heldReader() {
+    const held = deferred<void>();
+    let failing = false;
+    const read = vi.fn(async (code: ZipcodeFileCode) => {
+      await held.promise;
+      if (failing) throw new Error(`zip-code file ${code}: HTTP 503`);
+      return files[code];
+    });
+    const release = (fail = false) => {
+      failing = fail;
+      held.resolve();
+    };
+    return { reader: { read }, read, release };
+  }
+
+  /** The account form shown from its reply while the reader still holds the file. */
+  async function renderHeld(user: Record<string, string> = profile) {
+    const held = heldReader();
+    const host = await renderAccount({ user, reader: held.reader }, false);
+    await waitFor(() => expect(textbox("USERNAME")).toHaveValue(user.user_name ?? ""));
+    expect(held.read).toHaveBeenCalledExactlyOnceWith("us");
+    return { ...host, ...held };
+  }
+
+  it("shows the whole form from the reply, the stored state alone and fixed, then the states when they arrive", async () => {
+    const host = await renderHeld();
+    expect(host.state().isLoadingStates).toBe(true);
+    expect(textbox("City")).toHaveValue("Albany");
+    expect(textbox("ZIP code")).toHaveValue("12207");
+    expect(countrySelect()).toHaveDisplayValue("United States");
+    expect(stateSelect()).toBeDisabled();
+    expect(stateSelect()).toHaveValue("NY");
+    expect(
+      within(stateSelect())
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["NY"]);
+    expect(screen.getByRole("button", { name: "SAVE CHANGES" })).toBeEnabled();
+
+    await act(async () => host.release());
+    await waitFor(() => expect(stateSelect()).toBeEnabled());
+    expect(stateSelect()).toHaveDisplayValue("New York");
+    expect(
+      within(stateSelect())
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["Please select", "New York", "California"]);
+    expect(host.state().isLoadingStates).toBe(false);
+  });
+
+  it.each([
+    ["a state code the file names", "NY", false, "New York"],
+    ["a state the file does not know", "Narnia", false, "Narnia"],
+    ["a file that cannot be read", "NY", true, "NY"],
+  ])(
+    "with %s, a save tapped before the file arrives sends the billing state a later save sends",
+    async (_case, billing_state, fail, expected) => {
+      const host = await renderHeld({ ...profile, billing_state });
+      await host.save();
+      expect(host.service.updateAccount).not.toHaveBeenCalled();
+      await act(async () => host.release(fail));
+      await screen.findByRole("dialog", { name: "Success" });
+      await host.user.click(screen.getByRole("button", { name: "OK" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+      await host.save();
+      await waitFor(() => expect(host.service.updateAccount).toHaveBeenCalledTimes(2));
+      expect(host.sent().map((entity) => entity.billing_state)).toEqual([expected, expected]);
+    },
+  );
+
+  it.each([
+    ["a US code", "90210", "United States", "California", "Beverly Hills"],
+    ["a Canadian code", "K1A 0B1", "Canada", "Ontario", "Albany"],
+  ])("looks %s (%j) typed meanwhile up when its file arrives", async (_case, typed, country, state, city) => {
+    const host = await renderHeld();
+    const lookups = vi.spyOn(host.state(), "zipChanged");
+    await host.user.clear(textbox("ZIP code"));
+    await host.user.type(textbox("ZIP code"), typed);
+    expect(countrySelect()).toHaveDisplayValue("United States");
+    await act(async () => host.release());
+    await act(() => Promise.allSettled(lookups.mock.results.map((result) => result.value as unknown)));
+    await waitFor(() => expect(stateSelect()).toBeEnabled());
+    expect(countrySelect()).toHaveDisplayValue(country);
+    expect(stateSelect()).toHaveDisplayValue(state);
+    expect(textbox("City")).toHaveValue(city);
+  });
+
+  it("reads each file once over two visits of the session, and again after a failed read", async () => {
+    const inner = { read: vi.fn(async (code: ZipcodeFileCode) => files[code]) };
+    const reader = cachingZipcodeReader(inner);
+    for (let visit = 0; visit < 2; visit++) {
+      const host = await renderAccount({ reader });
+      expect(stateSelect()).toHaveDisplayValue("New York");
+      host.unmount();
+    }
+    expect(inner.read).toHaveBeenCalledExactlyOnceWith("us");
+
+    inner.read.mockRejectedValueOnce(new Error("zip-code file ca: HTTP 503"));
+    const canadian = { ...profile, country: "Canada", billing_state: "ON" };
+    for (const shown of ["", "Ontario"]) {
+      const host = await renderAccount({ user: canadian, reader });
+      expect(stateSelect()).toHaveValue(shown);
+      host.unmount();
+    }
+    expect(inner.read.mock.calls.map(([code]) => code)).toEqual(["us", "ca", "ca"]);
   });
 });
 

@@ -99,8 +99,14 @@ export function AccountManagementView({
 
   const stateItems = distinctBy(viewModel.states, (entry) => entry.state);
   const shownState = state.shownState;
-  const stateValue =
-    shownState !== undefined && stateItems.some((s) => s.state === shownState) ? shownState : "";
+  // Until the states are in, the select shows the stored state as it is, and cannot be changed.
+  const awaitingStates = state.isLoadingStates && viewModel.states.length === 0;
+  const storedState = awaitingStates ? (state.selectedState ?? "") : "";
+  const stateValue = awaitingStates
+    ? storedState
+    : shownState !== undefined && stateItems.some((s) => s.state === shownState)
+      ? shownState
+      : "";
 
   // The header's expanded part fades as it slides under the pinned bar.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -188,16 +194,24 @@ export function AccountManagementView({
               id={id("state-select")}
               className="account__select"
               value={stateValue}
+              disabled={awaitingStates}
+              aria-busy={awaitingStates}
               onChange={(event) => state.stateChanged(event.target.value)}
             >
-              <option value="" disabled>
-                {t("pleaseSelectOne")}
-              </option>
-              {stateItems.map((item) => (
-                <option key={item.state} value={item.state}>
-                  {item.state}
+              {storedState === "" ? (
+                <option value="" disabled>
+                  {t("pleaseSelectOne")}
                 </option>
-              ))}
+              ) : (
+                <option value={storedState}>{storedState}</option>
+              )}
+              {awaitingStates
+                ? null
+                : stateItems.map((item) => (
+                    <option key={item.state} value={item.state}>
+                      {item.state}
+                    </option>
+                  ))}
             </select>
           )}
 

@@ -62,7 +62,8 @@ export class AccountManagementViewModel extends ChangeNotifier {
 
   /**
    * The states of a US-like or Canadian country, from its cache or else from its zip-code file, read at
-   * most once per screen. A file that cannot be read or decoded leaves the states empty (and uncached).
+   * most once per screen (the app's reader keeps it for the session). A file that cannot be read or decoded
+   * leaves the states empty (and uncached).
    */
   async readJson(country: string): Promise<State[]> {
     const file = zipcodeFileFor(country);

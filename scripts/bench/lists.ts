@@ -1,0 +1,226 @@
+// The chip codes list at 1,000 rows in Chromium, CPU slowed 4x, on the loopback and on a slow network. The
+// list's pages are answered in the page (full pages of 10 generated codes up to 1,000), so the figures are
+// the app's own: long tasks and the longest frame while paging by scrolling to the bottom, and while
+// scrolling through all the rows; style and layout time per frame over a fixed scroll at 20, 200 and 1,000
+// rows. Runs per case: KORVANTA_BENCH_RUNS (default 7).
+import type { CDPSession, Page } from "@playwright/test";
+import {
+  buildApp,
+  copyInstaller,
+  demoPassword,
+  Figures,
+  inPage,
+  launchBrowser,
+  networkProfiles,
+  newPhoneContext,
+  runCount,
+  startService,
+  throttle,
+} from "../browserBench.ts";
+
+const totalRows = 1_000;
+const pageSize = 10;
+const sampledRows = [20, 200, 1_000] as const;
+const fixedScrollFrames = 60;
+
+interface Recording {
+  longTasks: number;
+  longestTask: number;
+  longestFrame: number;
+}
+
+/** Runs in the page: `benchRecorder.start()` / `.stop()` collect long tasks and frame gaps in between. */
+function installRecorder(): void {
+  let recording: Recording | undefined;
+  let last: number | undefined;
+  new PerformanceObserver((list) => {
+    if (!recording) return;
+    for (const entry of list.getEntries()) {
+      recording.longTasks++;
+      recording.longestTask = Math.max(recording.longestTask, entry.duration);
+    }
+  }).observe({ type: "longtask" });
+  const frame = (now: number) => {
+    if (!recording) return;
+    if (last !== undefined) recording.longestFrame = Math.max(recording.longestFrame, now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  Object.assign(window, {
+    benchRecorder: {
+      start() {
+        recording = { longTasks: 0, longestTask: 0, longestFrame: 0 };
+        last = undefined;
+        requestAnimationFrame(frame);
+      },
+      stop() {
+        const done = recording;
+        recording = undefined;
+        return done;
+      },
+    },
+  });
+}
+
+const start = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchRecorder: { start(): void } }).benchRecorder.start());
+const stop = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchRecorder: { stop(): Recording } }).benchRecorder.stop());
+
+const rows = (page: Page) => page.locator(".paged-list__row").count();
+
+function generatedPage(page: number) {
+  const first = page * pageSize;
+  const count = Math.max(0, Math.min(pageSize, totalRows - first));
+  return {
+    success: true,
+    codes: Array.from({ length: count }, (_, i) => ({
+      serial_no: `KV${String(2_000_000 + first + i)}`,
+      code: (first + i).toString(36).toUpperCase().padStart(8, "0"),
+      status: "used",
+      created_at: new Date(Date.UTC(2024, 0, 1) + (first + i) * 60_000).toISOString(),
+    })),
+  };
+}
+
+/** Scrolls the list to its bottom so the next page is asked for, and waits for the row count to grow. */
+async function nextPage(page: Page, cdp: CDPSession, before: number): Promise<void> {
+  const scrolled = await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
+    if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1) return false;
+    scroller.scrollTop = scroller.scrollHeight;
+    return true;
+  });
+  if (!scrolled) {
+    // Already at the bottom (the rows do not fill the screen): a drag that cannot move the list.
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }],
+      });
+    await touch("touchStart", 600);
+    await touch("touchMove", 450);
+    await touch("touchMove", 300);
+    await touch("touchEnd", 300);
+  }
+  await page.waitForFunction(
+    (count) => document.querySelectorAll(".paged-list__row").length > count,
+    before,
+    {
+      timeout: 30_000,
+    },
+  );
+}
+
+/** Style and layout time per frame over a scroll of `fixedScrollFrames` frames that stays off the edges. */
+async function styleAndLayoutPerFrame(page: Page, cdp: CDPSession): Promise<number> {
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+    return value("LayoutDuration") + value("RecalcStyleDuration");
+  };
+  const before = await read();
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
+        const range = scroller.scrollHeight - scroller.clientHeight;
+        const middle = range / 2;
+        const amplitude = Math.max(0, middle - 4);
+        let frame = 0;
+        const step = () => {
+          scroller.scrollTop = middle + amplitude * Math.sin((frame / frames) * 2 * Math.PI);
+          if (++frame < frames) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      }),
+    fixedScrollFrames,
+  );
+  return (((await read()) - before) * 1000) / fixedScrollFrames;
+}
+
+buildApp();
+const service = await startService();
+const browser = await launchBrowser();
+const runs = runCount();
+try {
+  for (const profile of networkProfiles) {
+    const figures = new Figures();
+    for (let run = 0; run < runs; run++) {
+      const login = await copyInstaller(service.baseUrl);
+      const context = await newPhoneContext(browser, service.baseUrl);
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(inPage(installRecorder));
+        await page.route("**/api/api_v2/get_chipcodes", async (route) => {
+          const body = route.request().postDataBuffer()?.toString("utf8") ?? "";
+          const entity = /name="entity"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/.exec(body)?.[1];
+          const pageIndex = Number((JSON.parse(entity ?? "{}") as { page?: unknown }).page ?? 0);
+          await route.fulfill({ json: generatedPage(pageIndex) });
+        });
+        const cdp = await throttle(page, profile);
+        await cdp.send("Performance.enable");
+        await page.goto("/");
+        await page.getByRole("textbox", { name: "Username" }).fill(login);
+        await page.getByLabel("Password", { exact: true }).fill(demoPassword);
+        await page.getByRole("button", { name: "SIGN IN" }).click();
+        const announcement = page.getByRole("dialog");
+        await announcement.getByRole("button", { name: "OK" }).click({ timeout: 60_000 });
+        await page.getByRole("button", { name: "CODES", exact: true }).click();
+        await page.getByRole("button", { name: "SHOW CODES" }).click();
+        await page.locator(".paged-list__row").first().waitFor({ timeout: 30_000 });
+
+        // Paging is recorded in stretches, paused while each row count is sampled.
+        const paging: Recording = { longTasks: 0, longestTask: 0, longestFrame: 0 };
+        const addStretch = (stretch: Recording) => {
+          paging.longTasks += stretch.longTasks;
+          paging.longestTask = Math.max(paging.longestTask, stretch.longestTask);
+          paging.longestFrame = Math.max(paging.longestFrame, stretch.longestFrame);
+        };
+        await start(page);
+        for (let count = await rows(page); count < totalRows; count = await rows(page)) {
+          if ((sampledRows as readonly number[]).includes(count)) {
+            addStretch(await stop(page));
+            figures.add(`style+layout per frame at ${count} rows`, await styleAndLayoutPerFrame(page, cdp));
+            await start(page);
+          }
+          await nextPage(page, cdp, count);
+        }
+        addStretch(await stop(page));
+        figures.add("style+layout per frame at 1000 rows", await styleAndLayoutPerFrame(page, cdp));
+        figures.add("paging: long tasks count", paging.longTasks);
+        figures.add("paging: longest long task", paging.longestTask);
+        figures.add("paging: longest frame", paging.longestFrame);
+
+        await page.evaluate(() =>
+          (document.querySelector(".paged-list__scroller") as HTMLElement).scrollTo(0, 0),
+        );
+        await start(page);
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
+              const step = () => {
+                scroller.scrollTop += 60;
+                if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1) resolve();
+                else requestAnimationFrame(step);
+              };
+              requestAnimationFrame(step);
+            }),
+        );
+        const scrolling = await stop(page);
+        figures.add("scrolling 1000 rows: long tasks count", scrolling.longTasks);
+        figures.add("scrolling 1000 rows: longest long task", scrolling.longestTask);
+        figures.add("scrolling 1000 rows: longest frame", scrolling.longestFrame);
+        if ((await rows(page)) !== totalRows) throw new Error(`the list holds ${await rows(page)} rows`);
+      } finally {
+        await context.close();
+      }
+    }
+    figures.print(`chip codes list, CPU 4x slower, ${profile.name}, ${runs} runs`);
+  }
+} finally {
+  await browser.close();
+  service.stop();
+}

@@ -1,0 +1,185 @@
+// Start-up of the production build in Chromium, CPU slowed 4x, on the loopback and on a slow network:
+// first paint, the splash logo painted, the sign-in form usable, the app's own cost (usable less the
+// splash's fixed wait), then with a copied installer account the time from the SIGN IN tap to the home
+// tiles and to the login request leaving. Each run starts in a fresh context (cold cache).
+// Runs per case: KORVANTA_BENCH_RUNS (default 7).
+import { standardSplashTiming } from "../../src/screens/splash/splashTiming.ts";
+import {
+  buildApp,
+  copyInstaller,
+  demoPassword,
+  Figures,
+  launchBrowser,
+  networkProfiles,
+  newPhoneContext,
+  runCount,
+  startService,
+  inPage,
+  throttle,
+} from "../browserBench.ts";
+
+interface StartMarks {
+  firstPaint?: number;
+  splashPainted?: number;
+  signInUsable?: number;
+  fadeStart?: number;
+  fadeDuration?: number;
+  signInTap?: number;
+  homeTiles?: number;
+}
+
+/**
+ * Runs in the page before the app: notes, in the page's own clock, when each state first holds, checking
+ * once per frame; the splash fade's start and duration as the page runs it; and the SIGN IN tap.
+ */
+function watchStart(): void {
+  const marks: StartMarks = {};
+  Object.assign(window, { startMarks: marks });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === "first-paint") marks.firstPaint = entry.startTime;
+    }
+  }).observe({ type: "paint", buffered: true });
+
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+    const animation = animate.apply(this, args);
+    if (this.classList.contains("splash__centre")) {
+      marks.fadeDuration = Number(animation.effect?.getTiming().duration);
+      void animation.ready.then(() => (marks.fadeStart = Number(animation.startTime)));
+    }
+    return animation;
+  };
+
+  const shown = (element: Element | null): element is HTMLElement => {
+    if (!(element instanceof HTMLElement)) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.right <= 0) return false;
+    if (box.top >= innerHeight || box.left >= innerWidth) return false;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === "hidden" || style.display === "none" || Number(style.opacity) === 0)
+        return false;
+    }
+    return true;
+  };
+
+  window.addEventListener(
+    "click",
+    (event) => {
+      const button = (event.target as Element | null)?.closest?.(".sign-in__button");
+      if (button && marks.signInTap === undefined) marks.signInTap = event.timeStamp;
+    },
+    true,
+  );
+
+  const check = () => {
+    const now = performance.now();
+    if (marks.splashPainted === undefined) {
+      const logo = document.querySelector(".splash__logo");
+      if (logo instanceof HTMLImageElement && logo.complete && logo.naturalWidth > 0 && shown(logo)) {
+        marks.splashPainted = now;
+      }
+    }
+    if (marks.signInUsable === undefined) {
+      const button = document.querySelector(".sign-in__button");
+      const field = document.querySelector('.sign-in input[autocomplete="username"]');
+      if (
+        button instanceof HTMLButtonElement &&
+        !button.disabled &&
+        button.textContent?.trim() === "SIGN IN" &&
+        shown(button) &&
+        field instanceof HTMLInputElement &&
+        !field.disabled &&
+        field.tabIndex >= 0 &&
+        shown(field)
+      ) {
+        marks.signInUsable = now;
+      }
+    }
+    if (
+      marks.signInTap !== undefined &&
+      marks.homeTiles === undefined &&
+      shown(document.querySelector(".home__tiles"))
+    ) {
+      marks.homeTiles = now;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+buildApp();
+const service = await startService();
+const browser = await launchBrowser();
+const runs = runCount();
+try {
+  for (const profile of networkProfiles) {
+    const figures = new Figures();
+    for (let run = 0; run < runs; run++) {
+      const login = await copyInstaller(service.baseUrl);
+      const context = await newPhoneContext(browser, service.baseUrl);
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(inPage(watchStart));
+        const cdp = await throttle(page, profile);
+        await cdp.send("Performance.enable");
+        let loginLeft: number | undefined;
+        cdp.on("Network.requestWillBeSent", (event) => {
+          if (loginLeft === undefined && new URL(event.request.url).pathname.endsWith("/api/api_v2/login")) {
+            loginLeft = event.timestamp;
+          }
+        });
+        await page.goto("/");
+        const marks = () => page.evaluate(() => (window as unknown as { startMarks: StartMarks }).startMarks);
+        await page.waitForFunction(
+          () => (window as unknown as { startMarks: StartMarks }).startMarks.signInUsable !== undefined,
+          undefined,
+          { timeout: 60_000 },
+        );
+        await page.getByRole("textbox", { name: "Username" }).fill(login);
+        await page.getByLabel("Password", { exact: true }).fill(demoPassword);
+        // The page's clock starts at its navigation start, which the protocol gives on its own clock.
+        const { metrics } = await cdp.send("Performance.getMetrics");
+        const navigationStart = metrics.find((metric) => metric.name === "NavigationStart")?.value;
+        await page.locator(".sign-in__button").click();
+        await page.waitForFunction(
+          () => (window as unknown as { startMarks: StartMarks }).startMarks.homeTiles !== undefined,
+          undefined,
+          { timeout: 60_000 },
+        );
+        const m = await marks();
+        if (
+          m.firstPaint === undefined ||
+          m.splashPainted === undefined ||
+          m.signInUsable === undefined ||
+          m.fadeStart === undefined ||
+          m.fadeDuration === undefined ||
+          m.signInTap === undefined ||
+          m.homeTiles === undefined ||
+          navigationStart === undefined ||
+          loginLeft === undefined
+        ) {
+          throw new Error(`a figure is missing: ${JSON.stringify({ ...m, navigationStart, loginLeft })}`);
+        }
+        // The splash waits for its start delay and its fade side by side, both from the fade's start.
+        const fixedWait = Math.max(standardSplashTiming.startDelayMs, m.fadeDuration);
+        figures.add("first paint", m.firstPaint);
+        figures.add("splash logo painted", m.splashPainted);
+        figures.add("sign-in form usable", m.signInUsable);
+        figures.add("app's own cost (usable less splash wait)", m.signInUsable - fixedWait);
+        figures.add("SIGN IN tap to home tiles", m.homeTiles - m.signInTap);
+        figures.add(
+          "SIGN IN tap to login request leaving",
+          (loginLeft - navigationStart) * 1000 - m.signInTap,
+        );
+      } finally {
+        await context.close();
+      }
+    }
+    figures.print(`start-up, CPU ${4}x slower, ${profile.name}, ${runs} runs`);
+  }
+} finally {
+  await browser.close();
+  service.stop();
+}
