@@ -191,3 +191,43 @@ export class Figures {
     }
   }
 }
+
+export interface BenchRun {
+  page: Page;
+  /** A fresh copy of the installer demo account, signed in by nobody yet. */
+  login: string;
+  profile: NetworkProfile;
+  figures: Figures;
+}
+
+/**
+ * The run loop of every browser benchmark: one build, one stand-in and one browser; for each network
+ * profile, `runCount()` runs, each in a fresh phone context with its own account; then the figures.
+ */
+export async function runBrowserBench(
+  title: (profile: NetworkProfile, runs: number) => string,
+  measure: (run: BenchRun) => Promise<void>,
+): Promise<void> {
+  buildApp();
+  const service = await startService();
+  const browser = await launchBrowser();
+  const runs = runCount();
+  try {
+    for (const profile of networkProfiles) {
+      const figures = new Figures();
+      for (let run = 0; run < runs; run++) {
+        const login = await copyInstaller(service.baseUrl);
+        const context = await newPhoneContext(browser, service.baseUrl);
+        try {
+          await measure({ page: await context.newPage(), login, profile, figures });
+        } finally {
+          await context.close();
+        }
+      }
+      figures.print(title(profile, runs));
+    }
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+}

@@ -4,19 +4,7 @@
 // scrolling through all the rows; style and layout time per frame over a fixed scroll at 20, 200 and 1,000
 // rows. Runs per case: KORVANTA_BENCH_RUNS (default 7).
 import type { CDPSession, Page } from "@playwright/test";
-import {
-  buildApp,
-  copyInstaller,
-  demoPassword,
-  Figures,
-  inPage,
-  launchBrowser,
-  networkProfiles,
-  newPhoneContext,
-  runCount,
-  startService,
-  throttle,
-} from "../browserBench.ts";
+import { demoPassword, inPage, runBrowserBench, throttle } from "../browserBench.ts";
 
 const totalRows = 1_000;
 const pageSize = 10;
@@ -140,87 +128,70 @@ async function styleAndLayoutPerFrame(page: Page, cdp: CDPSession): Promise<numb
   return (((await read()) - before) * 1000) / fixedScrollFrames;
 }
 
-buildApp();
-const service = await startService();
-const browser = await launchBrowser();
-const runs = runCount();
-try {
-  for (const profile of networkProfiles) {
-    const figures = new Figures();
-    for (let run = 0; run < runs; run++) {
-      const login = await copyInstaller(service.baseUrl);
-      const context = await newPhoneContext(browser, service.baseUrl);
-      try {
-        const page = await context.newPage();
-        await page.addInitScript(inPage(installRecorder));
-        await page.route("**/api/api_v2/get_chipcodes", async (route) => {
-          const body = route.request().postDataBuffer()?.toString("utf8") ?? "";
-          const entity = /name="entity"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/.exec(body)?.[1];
-          const pageIndex = Number((JSON.parse(entity ?? "{}") as { page?: unknown }).page ?? 0);
-          await route.fulfill({ json: generatedPage(pageIndex) });
-        });
-        const cdp = await throttle(page, profile);
-        await cdp.send("Performance.enable");
-        await page.goto("/");
-        await page.getByRole("textbox", { name: "Username" }).fill(login);
-        await page.getByLabel("Password", { exact: true }).fill(demoPassword);
-        await page.getByRole("button", { name: "SIGN IN" }).click();
-        const announcement = page.getByRole("dialog");
-        await announcement.getByRole("button", { name: "OK" }).click({ timeout: 60_000 });
-        await page.getByRole("button", { name: "CODES", exact: true }).click();
-        await page.getByRole("button", { name: "SHOW CODES" }).click();
-        await page.locator(".paged-list__row").first().waitFor({ timeout: 30_000 });
+await runBrowserBench(
+  (profile, runs) => `chip codes list, CPU 4x slower, ${profile.name}, ${runs} runs`,
+  async ({ page, login, profile, figures }) => {
+    await page.addInitScript(inPage(installRecorder));
+    await page.route("**/api/api_v2/get_chipcodes", async (route) => {
+      const body = route.request().postDataBuffer()?.toString("utf8") ?? "";
+      const entity = /name="entity"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/.exec(body)?.[1];
+      const pageIndex = Number((JSON.parse(entity ?? "{}") as { page?: unknown }).page ?? 0);
+      await route.fulfill({ json: generatedPage(pageIndex) });
+    });
+    const cdp = await throttle(page, profile);
+    await cdp.send("Performance.enable");
+    await page.goto("/");
+    await page.getByRole("textbox", { name: "Username" }).fill(login);
+    await page.getByLabel("Password", { exact: true }).fill(demoPassword);
+    await page.getByRole("button", { name: "SIGN IN" }).click();
+    const announcement = page.getByRole("dialog");
+    await announcement.getByRole("button", { name: "OK" }).click({ timeout: 60_000 });
+    await page.getByRole("button", { name: "CODES", exact: true }).click();
+    await page.getByRole("button", { name: "SHOW CODES" }).click();
+    await page.locator(".paged-list__row").first().waitFor({ timeout: 30_000 });
 
-        // Paging is recorded in stretches, paused while each row count is sampled.
-        const paging: Recording = { longTasks: 0, longestTask: 0, longestFrame: 0 };
-        const addStretch = (stretch: Recording) => {
-          paging.longTasks += stretch.longTasks;
-          paging.longestTask = Math.max(paging.longestTask, stretch.longestTask);
-          paging.longestFrame = Math.max(paging.longestFrame, stretch.longestFrame);
-        };
-        await start(page);
-        for (let count = await rows(page); count < totalRows; count = await rows(page)) {
-          if ((sampledRows as readonly number[]).includes(count)) {
-            addStretch(await stop(page));
-            figures.add(`style+layout per frame at ${count} rows`, await styleAndLayoutPerFrame(page, cdp));
-            await start(page);
-          }
-          await nextPage(page, cdp, count);
-        }
+    // Paging is recorded in stretches, paused while each row count is sampled.
+    const paging: Recording = { longTasks: 0, longestTask: 0, longestFrame: 0 };
+    const addStretch = (stretch: Recording) => {
+      paging.longTasks += stretch.longTasks;
+      paging.longestTask = Math.max(paging.longestTask, stretch.longestTask);
+      paging.longestFrame = Math.max(paging.longestFrame, stretch.longestFrame);
+    };
+    await start(page);
+    for (let count = await rows(page); count < totalRows; count = await rows(page)) {
+      if ((sampledRows as readonly number[]).includes(count)) {
         addStretch(await stop(page));
-        figures.add("style+layout per frame at 1000 rows", await styleAndLayoutPerFrame(page, cdp));
-        figures.add("paging: long tasks count", paging.longTasks);
-        figures.add("paging: longest long task", paging.longestTask);
-        figures.add("paging: longest frame", paging.longestFrame);
-
-        await page.evaluate(() =>
-          (document.querySelector(".paged-list__scroller") as HTMLElement).scrollTo(0, 0),
-        );
+        figures.add(`style+layout per frame at ${count} rows`, await styleAndLayoutPerFrame(page, cdp));
         await start(page);
-        await page.evaluate(
-          () =>
-            new Promise<void>((resolve) => {
-              const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
-              const step = () => {
-                scroller.scrollTop += 60;
-                if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1) resolve();
-                else requestAnimationFrame(step);
-              };
-              requestAnimationFrame(step);
-            }),
-        );
-        const scrolling = await stop(page);
-        figures.add("scrolling 1000 rows: long tasks count", scrolling.longTasks);
-        figures.add("scrolling 1000 rows: longest long task", scrolling.longestTask);
-        figures.add("scrolling 1000 rows: longest frame", scrolling.longestFrame);
-        if ((await rows(page)) !== totalRows) throw new Error(`the list holds ${await rows(page)} rows`);
-      } finally {
-        await context.close();
       }
+      await nextPage(page, cdp, count);
     }
-    figures.print(`chip codes list, CPU 4x slower, ${profile.name}, ${runs} runs`);
-  }
-} finally {
-  await browser.close();
-  service.stop();
-}
+    addStretch(await stop(page));
+    figures.add("style+layout per frame at 1000 rows", await styleAndLayoutPerFrame(page, cdp));
+    figures.add("paging: long tasks count", paging.longTasks);
+    figures.add("paging: longest long task", paging.longestTask);
+    figures.add("paging: longest frame", paging.longestFrame);
+
+    await page.evaluate(() =>
+      (document.querySelector(".paged-list__scroller") as HTMLElement).scrollTo(0, 0),
+    );
+    await start(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
+          const step = () => {
+            scroller.scrollTop += 60;
+            if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const scrolling = await stop(page);
+    figures.add("scrolling 1000 rows: long tasks count", scrolling.longTasks);
+    figures.add("scrolling 1000 rows: longest long task", scrolling.longestTask);
+    figures.add("scrolling 1000 rows: longest frame", scrolling.longestFrame);
+    if ((await rows(page)) !== totalRows) throw new Error(`the list holds ${await rows(page)} rows`);
+  },
+);

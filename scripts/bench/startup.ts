@@ -4,19 +4,7 @@
 // tiles and to the login request leaving. Each run starts in a fresh context (cold cache).
 // Runs per case: KORVANTA_BENCH_RUNS (default 7).
 import { standardSplashTiming } from "../../src/screens/splash/splashTiming.ts";
-import {
-  buildApp,
-  copyInstaller,
-  demoPassword,
-  Figures,
-  launchBrowser,
-  networkProfiles,
-  newPhoneContext,
-  runCount,
-  startService,
-  inPage,
-  throttle,
-} from "../browserBench.ts";
+import { demoPassword, inPage, runBrowserBench, throttle } from "../browserBench.ts";
 
 interface StartMarks {
   firstPaint?: number;
@@ -109,77 +97,57 @@ function watchStart(): void {
   requestAnimationFrame(check);
 }
 
-buildApp();
-const service = await startService();
-const browser = await launchBrowser();
-const runs = runCount();
-try {
-  for (const profile of networkProfiles) {
-    const figures = new Figures();
-    for (let run = 0; run < runs; run++) {
-      const login = await copyInstaller(service.baseUrl);
-      const context = await newPhoneContext(browser, service.baseUrl);
-      try {
-        const page = await context.newPage();
-        await page.addInitScript(inPage(watchStart));
-        const cdp = await throttle(page, profile);
-        await cdp.send("Performance.enable");
-        let loginLeft: number | undefined;
-        cdp.on("Network.requestWillBeSent", (event) => {
-          if (loginLeft === undefined && new URL(event.request.url).pathname.endsWith("/api/api_v2/login")) {
-            loginLeft = event.timestamp;
-          }
-        });
-        await page.goto("/");
-        const marks = () => page.evaluate(() => (window as unknown as { startMarks: StartMarks }).startMarks);
-        await page.waitForFunction(
-          () => (window as unknown as { startMarks: StartMarks }).startMarks.signInUsable !== undefined,
-          undefined,
-          { timeout: 60_000 },
-        );
-        await page.getByRole("textbox", { name: "Username" }).fill(login);
-        await page.getByLabel("Password", { exact: true }).fill(demoPassword);
-        // The page's clock starts at its navigation start, which the protocol gives on its own clock.
-        const { metrics } = await cdp.send("Performance.getMetrics");
-        const navigationStart = metrics.find((metric) => metric.name === "NavigationStart")?.value;
-        await page.locator(".sign-in__button").click();
-        await page.waitForFunction(
-          () => (window as unknown as { startMarks: StartMarks }).startMarks.homeTiles !== undefined,
-          undefined,
-          { timeout: 60_000 },
-        );
-        const m = await marks();
-        if (
-          m.firstPaint === undefined ||
-          m.splashPainted === undefined ||
-          m.signInUsable === undefined ||
-          m.fadeStart === undefined ||
-          m.fadeDuration === undefined ||
-          m.signInTap === undefined ||
-          m.homeTiles === undefined ||
-          navigationStart === undefined ||
-          loginLeft === undefined
-        ) {
-          throw new Error(`a figure is missing: ${JSON.stringify({ ...m, navigationStart, loginLeft })}`);
-        }
-        // The splash waits for its start delay and its fade side by side, both from the fade's start.
-        const fixedWait = Math.max(standardSplashTiming.startDelayMs, m.fadeDuration);
-        figures.add("first paint", m.firstPaint);
-        figures.add("splash logo painted", m.splashPainted);
-        figures.add("sign-in form usable", m.signInUsable);
-        figures.add("app's own cost (usable less splash wait)", m.signInUsable - fixedWait);
-        figures.add("SIGN IN tap to home tiles", m.homeTiles - m.signInTap);
-        figures.add(
-          "SIGN IN tap to login request leaving",
-          (loginLeft - navigationStart) * 1000 - m.signInTap,
-        );
-      } finally {
-        await context.close();
+await runBrowserBench(
+  (profile, runs) => `start-up, CPU ${4}x slower, ${profile.name}, ${runs} runs`,
+  async ({ page, login, profile, figures }) => {
+    await page.addInitScript(inPage(watchStart));
+    const cdp = await throttle(page, profile);
+    await cdp.send("Performance.enable");
+    let loginLeft: number | undefined;
+    cdp.on("Network.requestWillBeSent", (event) => {
+      if (loginLeft === undefined && new URL(event.request.url).pathname.endsWith("/api/api_v2/login")) {
+        loginLeft = event.timestamp;
       }
+    });
+    await page.goto("/");
+    const marks = () => page.evaluate(() => (window as unknown as { startMarks: StartMarks }).startMarks);
+    await page.waitForFunction(
+      () => (window as unknown as { startMarks: StartMarks }).startMarks.signInUsable !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.getByRole("textbox", { name: "Username" }).fill(login);
+    await page.getByLabel("Password", { exact: true }).fill(demoPassword);
+    // The page's clock starts at its navigation start, which the protocol gives on its own clock.
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const navigationStart = metrics.find((metric) => metric.name === "NavigationStart")?.value;
+    await page.locator(".sign-in__button").click();
+    await page.waitForFunction(
+      () => (window as unknown as { startMarks: StartMarks }).startMarks.homeTiles !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const m = await marks();
+    if (
+      m.firstPaint === undefined ||
+      m.splashPainted === undefined ||
+      m.signInUsable === undefined ||
+      m.fadeStart === undefined ||
+      m.fadeDuration === undefined ||
+      m.signInTap === undefined ||
+      m.homeTiles === undefined ||
+      navigationStart === undefined ||
+      loginLeft === undefined
+    ) {
+      throw new Error(`a figure is missing: ${JSON.stringify({ ...m, navigationStart, loginLeft })}`);
     }
-    figures.print(`start-up, CPU ${4}x slower, ${profile.name}, ${runs} runs`);
-  }
-} finally {
-  await browser.close();
-  service.stop();
-}
+    // The splash waits for its start delay and its fade side by side, both from the fade's start.
+    const fixedWait = Math.max(standardSplashTiming.startDelayMs, m.fadeDuration);
+    figures.add("first paint", m.firstPaint);
+    figures.add("splash logo painted", m.splashPainted);
+    figures.add("sign-in form usable", m.signInUsable);
+    figures.add("app's own cost (usable less splash wait)", m.signInUsable - fixedWait);
+    figures.add("SIGN IN tap to home tiles", m.homeTiles - m.signInTap);
+    figures.add("SIGN IN tap to login request leaving", (loginLeft - navigationStart) * 1000 - m.signInTap);
+  },
+);
