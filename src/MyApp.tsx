@@ -1,4 +1,4 @@
-// The app root: theme, system bars, the loading overlay above every screen, the route stack, and the
+// The app root: theme, system bars, the snack bar and the loading overlay above every screen, the route stack, and the
 // guard that keeps a double tap on a closing dialog from reaching the page beneath.
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -12,6 +12,7 @@ import type { AppPushService } from "./utils/pushContext";
 import { preloadRoute, RouteGenerator } from "./utils/RouteGenerator";
 import { runStep } from "./utils/runStep";
 import { guardTapsThroughModals } from "./utils/tapThroughGuard";
+import { SnackBarView } from "./widgets/SnackBarView";
 
 export function createAppNavigator(): AppNavigator {
   const navigator = new AppNavigator(
@@ -46,6 +47,7 @@ export function MyApp({ pushService }: { pushService: AppPushService }) {
   return (
     <div className="app-root" lang={i18n.language}>
       <NavigatorHost navigator={navigator} />
+      <SnackBarView />
       <LoadingOverlayView />
     </div>
   );
