@@ -128,6 +128,18 @@ const texts = {
     en: "Too many failed sign-ins. Please try again in {seconds} s.",
     fr: "Trop de connexions ont échoué. Veuillez réessayer dans {seconds}\u00a0s.",
   },
+  uploadNotMedia: {
+    en: "Only pictures (JPEG, PNG, GIF, WebP) and videos (MP4, MOV, WebM) can be posted.",
+    fr: "Seules les images (JPEG, PNG, GIF, WebP) et les vidéos (MP4, MOV, WebM) peuvent être publiées.",
+  },
+  uploadNotPicture: {
+    en: "The thumbnail must be a picture (JPEG, PNG, GIF or WebP).",
+    fr: "La miniature doit être une image (JPEG, PNG, GIF ou WebP).",
+  },
+  uploadTooLarge: {
+    en: "This file is too large: a picture may have at most {picture} MB, a video at most {video} MB.",
+    fr: "Ce fichier est trop volumineux : une image peut faire au plus {picture} Mo, une vidéo au plus {video} Mo.",
+  },
   versionBlocked: {
     en: "This version of the app is no longer supported. Please install the latest version.",
     fr: "Cette version de l'application n'est plus prise en charge. Veuillez installer la dernière version.",

@@ -34,6 +34,8 @@ describe("readLaunchSettings", () => {
       KORVANTA_BLOCK_VERSION: "true",
       KORVANTA_SECRET: "s3",
       KORVANTA_MAX_UPLOAD_MB: "2",
+      KORVANTA_MAX_PICTURE_MB: "0.5",
+      KORVANTA_MAX_VIDEO_MB: " 3 ",
       KORVANTA_SCRYPT_COST: " 1024 ",
       KORVANTA_TEST_ROUTES: "yes",
     };
@@ -46,6 +48,8 @@ describe("readLaunchSettings", () => {
       blockVersion: true,
       secret: "s3",
       maxUploadBytes: 2 * 1024 * 1024,
+      maxPictureBytes: 512 * 1024,
+      maxVideoBytes: 3 * 1024 * 1024,
       scryptCost: 1024,
       testRoutes: true,
     });
@@ -70,6 +74,8 @@ describe("readLaunchSettings", () => {
     [{ KORVANTA_BLOCK_VERSION: "maybe" }, [], /KORVANTA_BLOCK_VERSION/],
     [{ KORVANTA_TEST_ROUTES: "sometimes" }, [], /KORVANTA_TEST_ROUTES/],
     [{}, ["--unknown"], /unknown/i],
+    [{ KORVANTA_MAX_PICTURE_MB: "0" }, [], /KORVANTA_MAX_PICTURE_MB must be a positive number/],
+    [{ KORVANTA_MAX_VIDEO_MB: "lots" }, [], /KORVANTA_MAX_VIDEO_MB must be a positive number/],
   ])("refuses %j %j", (env, argv, message) => {
     expect(() => readLaunchSettings(env, argv)).toThrow(message);
   });

@@ -27,6 +27,10 @@ export interface ServerSettings {
   logStream?: LogStream;
   /** Largest accepted file part, in bytes. */
   maxUploadBytes?: number;
+  /** Largest accepted picture, in bytes (default 20 MB). */
+  maxPictureBytes?: number;
+  /** Largest accepted video, in bytes (default 200 MB). */
+  maxVideoBytes?: number;
   /** Seed the demo accounts and data into a new database (default true). */
   demoData?: boolean;
   /** scrypt's cost N for the password hashes the service makes: a power of two (default 16384). */
@@ -66,6 +70,8 @@ export interface ResolvedSettings {
   log: boolean;
   logStream: LogStream | undefined;
   maxUploadBytes: number;
+  maxPictureBytes: number;
+  maxVideoBytes: number;
   demoData: boolean;
   scryptCost: number;
   testRoutes: boolean;
@@ -154,6 +160,8 @@ export function resolveSettings(settings: ServerSettings): ResolvedSettings {
     log: settings.log ?? false,
     logStream: settings.logStream,
     maxUploadBytes: settings.maxUploadBytes ?? 100 * megabyte,
+    maxPictureBytes: positiveInteger(settings.maxPictureBytes ?? 20 * megabyte, "maxPictureBytes"),
+    maxVideoBytes: positiveInteger(settings.maxVideoBytes ?? 200 * megabyte, "maxVideoBytes"),
     demoData: settings.demoData ?? true,
     scryptCost,
     testRoutes: settings.testRoutes ?? false,
@@ -216,6 +224,8 @@ export const launchOptions = [
     meaning: "key for the demo code rules",
   },
   { env: "KORVANTA_MAX_UPLOAD_MB", flag: "", default: "100", meaning: "largest accepted file part, in MB" },
+  { env: "KORVANTA_MAX_PICTURE_MB", flag: "", default: "20", meaning: "largest accepted picture, in MB" },
+  { env: "KORVANTA_MAX_VIDEO_MB", flag: "", default: "200", meaning: "largest accepted video, in MB" },
   { env: "KORVANTA_DEMO", flag: "", default: "true", meaning: "false: a new database gets no demo accounts" },
   {
     env: "KORVANTA_LOG",
@@ -295,6 +305,17 @@ function milliseconds(text: string | undefined, name: string): number | undefine
   return Number(trimmed);
 }
 
+/** A size in MB (fractions allowed) as whole bytes; absent when not set. */
+function megabytes(text: string | undefined, name: string): number | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  const bytes = Math.floor(Number(trimmed) * megabyte);
+  if (!(bytes >= 1) || !Number.isSafeInteger(bytes)) {
+    throw new Error(`${name} must be a positive number, not "${trimmed}"`);
+  }
+  return bytes;
+}
+
 /** Command-line flags win over environment variables, which win over the defaults. */
 export function readLaunchSettings(env: Env, argv: readonly string[]): LaunchSettings {
   const { values } = parseArgs({
@@ -312,10 +333,7 @@ export function readLaunchSettings(env: Env, argv: readonly string[]): LaunchSet
     strict: true,
     allowPositionals: false,
   });
-  const maxUploadMb = env.KORVANTA_MAX_UPLOAD_MB?.trim();
-  if (maxUploadMb && !(Number(maxUploadMb) > 0)) {
-    throw new Error(`KORVANTA_MAX_UPLOAD_MB must be a positive number, not "${maxUploadMb}"`);
-  }
+  const maxUploadMb = megabytes(env.KORVANTA_MAX_UPLOAD_MB, "KORVANTA_MAX_UPLOAD_MB");
   return {
     port:
       values.port !== undefined
@@ -330,7 +348,9 @@ export function readLaunchSettings(env: Env, argv: readonly string[]): LaunchSet
         values["block-version"] ?? flag(env.KORVANTA_BLOCK_VERSION, "KORVANTA_BLOCK_VERSION") ?? false,
       secret: env.KORVANTA_SECRET || undefined,
       log: values.log ?? flag(env.KORVANTA_LOG, "KORVANTA_LOG") ?? false,
-      maxUploadBytes: maxUploadMb ? Math.floor(Number(maxUploadMb) * megabyte) : undefined,
+      maxUploadBytes: maxUploadMb,
+      maxPictureBytes: megabytes(env.KORVANTA_MAX_PICTURE_MB, "KORVANTA_MAX_PICTURE_MB"),
+      maxVideoBytes: megabytes(env.KORVANTA_MAX_VIDEO_MB, "KORVANTA_MAX_VIDEO_MB"),
       demoData: flag(env.KORVANTA_DEMO, "KORVANTA_DEMO") ?? true,
       scryptCost: scryptCost(env.KORVANTA_SCRYPT_COST, "KORVANTA_SCRYPT_COST"),
       testRoutes: values["test-routes"] ?? flag(env.KORVANTA_TEST_ROUTES, "KORVANTA_TEST_ROUTES") ?? false,

@@ -10,7 +10,9 @@ export type ServiceErrorKind =
   /** The reply is not the record the operation expects. */
   | "decoding"
   /** A reply without the "success" flag that the operation needs. */
-  | "unsuccessful";
+  | "unsuccessful"
+  /** The user stopped the request (a long upload) before its reply came. */
+  | "cancelled";
 
 export class ServiceError extends Error {
   override name = "ServiceError";

@@ -1,9 +1,16 @@
 // @vitest-environment node
 import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startLocalService, transportFixture, type LocalService } from "../app/network/testServer";
+import {
+  gate,
+  startLocalService,
+  transportFixture,
+  until,
+  type LocalService,
+} from "../app/network/testServer";
 import { DecodingError } from "../models/responses/decoding";
 import { ServiceError } from "../models/ServiceError";
+import { buildPostForm } from "../utils/postForm";
 import { KorvantaService, operations, wiredOperations, type OperationName } from "./KorvantaService";
 
 let service: LocalService;
@@ -136,6 +143,53 @@ describe("the call pattern", () => {
 
     await expect(failure).rejects.toMatchObject({ kind: "offline", operation: "getAccount" });
     expect(service.received).toEqual([]);
+  });
+});
+
+describe("a posted form with files", () => {
+  const video = new File([new Uint8Array(256 * 1024)], "l'install.mp4");
+  const thumbnail = new File([new Uint8Array(1024)], "l'install.jpg");
+
+  function postForm() {
+    const built = buildPostForm({ login: "ann", password: "s3cret", body: "Dash" }, video, thumbnail);
+    if (!built.ok) throw new Error("no form");
+    return built.form;
+  }
+
+  it("sends the entity and both file parts, reporting the share sent up to all of it", async () => {
+    const sent: (number | undefined)[] = [];
+    const reply = await korvanta.postForm("addPost", postForm(), {
+      onUploadProgress: ({ progress }) => sent.push(progress),
+    });
+
+    expect(reply).toEqual({ success: true });
+    expect(
+      service.received[0]!.fields.map(([name, value]) => (name === "entity" ? [name] : [name, value])),
+    ).toEqual([["entity"], ["upload", "linstall.mp4"], ["thumbnail", "linstall.jpg"]]);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.at(-1)).toBe(1);
+    expect(sent).toEqual([...sent].sort((a, b) => (a ?? 0) - (b ?? 0)));
+    expect(t.lines.at(-1)).toBe(
+      `onRequest: ${service.baseURL}/api/api_v2/add_posts {entity: {"login":"ann","password":"********","body":"Dash"}, upload: linstall.mp4, thumbnail: linstall.jpg}, loading true`,
+    );
+  });
+
+  it("stops when its signal aborts: a cancelled error, the indicator gone, and no toast", async () => {
+    const held = gate();
+    service.handle(async () => {
+      await held.promise;
+      return { body: '{"success":true}' };
+    });
+    const abort = new AbortController();
+
+    const failure = korvanta.postForm("addPost", postForm(), { signal: abort.signal });
+    await until(() => service.received.length === 1);
+    abort.abort();
+
+    await expect(failure).rejects.toMatchObject({ kind: "cancelled", operation: "addPost" });
+    expect(t.shown).toEqual(["loading", "none"]);
+    expect(t.lines.at(-1)).toBe("onError: addPost: cancelled");
+    held.open();
   });
 });
 

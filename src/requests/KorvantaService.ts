@@ -1,5 +1,5 @@
 // The service object: the index of every operation and the one call pattern they all share.
-import { AxiosError, isAxiosError, type AxiosInstance } from "axios";
+import { AxiosError, isAxiosError, isCancel, type AxiosInstance, type AxiosProgressEvent } from "axios";
 import { Api } from "../app/network/Api";
 import { hideLoadingOptions, isOfflineFailure, type RequestExtra } from "../app/network/CustomInterceptor";
 import { Entity } from "../models/Entity";
@@ -145,6 +145,14 @@ export const wiredOperations = (Object.keys(operations) as OperationName[]).filt
   (name): name is WiredOperation => "reply" in operations[name],
 );
 
+/** What a long upload adds to a posted form: its progress, and a way to stop it. */
+export interface UploadOptions {
+  /** Called as the form's bytes leave the device; `progress` is the share sent, from 0 to 1, when known. */
+  onUploadProgress?: (sent: { loaded: number; total?: number; progress?: number }) => void;
+  /** Aborting it stops the request; the call then fails with a "cancelled" `ServiceError`. */
+  signal?: AbortSignal;
+}
+
 /** Turns a reply object into its record, or throws a `DecodingError`. */
 export type Decode<R> = (json: unknown) => R;
 
@@ -174,15 +182,27 @@ export class KorvantaService {
    * Posts a ready form to the operation's path. The request hook decodes the reply with the operation's
    * record, so that a reply that cannot be decoded is reported like a failed request.
    */
-  async postForm<K extends OperationName>(operation: K, form: FormData): Promise<ReplyOf<K>> {
+  async postForm<K extends OperationName>(
+    operation: K,
+    form: FormData,
+    options: UploadOptions = {},
+  ): Promise<ReplyOf<K>> {
     const info: OperationInfo = operations[operation];
     const extra: RequestExtra = {
       ...(info.overlay === "hidden" ? hideLoadingOptions.extra : undefined),
       operation,
       decode: (body) => this.decode(operation, body),
     };
+    const { onUploadProgress, signal } = options;
     try {
-      const reply = await this.http.post<ReplyOf<K>>(info.path, form, { extra });
+      const reply = await this.http.post<ReplyOf<K>>(info.path, form, {
+        extra,
+        ...(signal && { signal }),
+        ...(onUploadProgress && {
+          onUploadProgress: ({ loaded, total, progress }: AxiosProgressEvent) =>
+            onUploadProgress({ loaded, total, progress }),
+        }),
+      });
       return reply.data;
     } catch (error) {
       throw transportError(operation, error);
@@ -222,6 +242,9 @@ for (const name of wiredOperations) {
 /** The error kind of a failed request: nothing sent offline, a time-out, or an HTTP failure. */
 export function transportError(operation: string, error: unknown): ServiceError {
   if (error instanceof ServiceError) return error;
+  if (isCancel(error)) {
+    return new ServiceError("cancelled", operation, "cancelled by the user", { cause: error });
+  }
   if (isAxiosError(error)) {
     if (isOfflineFailure(error))
       return new ServiceError("offline", operation, error.message, { cause: error });

@@ -48,8 +48,12 @@ export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
   "/postDetails": {},
   "/editComment": {},
   "/editPost": {},
-  "/discussionVideoPlayer": {},
-  "/discussionImageView": {},
+  "/discussionVideoPlayer": {
+    load: () => import("../screens/discussion_videoplayer/DiscussionVideoPlayerView").then((m) => m.screen),
+  },
+  "/discussionImageView": {
+    load: () => import("../screens/discussion_image_view/DiscussionImageView").then((m) => m.screen),
+  },
   "/codes": { load: () => import("../screens/codes/CodesView").then((m) => m.screen) },
   "/showCodeRoute": { load: () => import("../screens/show_code/ShowCodeView").then((m) => m.screen) },
   "/chipCodes": { load: () => import("../screens/chip_codes/ChipCodesView").then((m) => m.screen) },

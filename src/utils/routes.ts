@@ -37,7 +37,8 @@ export interface RouteArguments {
   "/postDetails": PostDetailsArgument;
   "/editComment": never;
   "/editPost": never;
-  "/discussionVideoPlayer": never;
+  /** A picked video file (played without network), or the address of a post's video. */
+  "/discussionVideoPlayer": readonly [file: Blob | undefined, address: string | undefined];
   "/discussionImageView": string;
   "/codes": undefined;
   "/showCodeRoute": string;

@@ -1,6 +1,7 @@
 // The hook around every service request: debug line, connectivity probe, loading overlay, error toast.
 import {
   AxiosError,
+  isCancel,
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -105,6 +106,12 @@ export class CustomInterceptor {
       return Promise.reject(error);
     }
     const config = error instanceof AxiosError ? error.config : undefined;
+    if (isCancel(error)) {
+      // The user stopped it: a debug line and the indicator goes, but no toast tells them what they did.
+      this.deps.log(`onError: ${config?.extra?.operation ?? ""}: cancelled`);
+      this.deps.overlay.hideLoading();
+      return Promise.reject(error);
+    }
     this.report(config?.extra?.operation, error);
     return Promise.reject(error);
   }
