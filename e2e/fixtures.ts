@@ -15,6 +15,11 @@ export interface FlowFixtures {
   account: FlowAccount;
   /** The page on the home screen, signed in through the sign-in screen as `account`, announcement closed. */
   home: Page;
+  /**
+   * Starts the app again at `address` (e.g. "/?route=…") with the session of `account` stored, as the
+   * sign-in screen stored it; resolves once the page has begun loading there.
+   */
+  launchSignedIn: (address: string) => Promise<Page>;
 }
 
 /** Asks the service (started with --test-routes) for a new copy of the demo account `template`. */
@@ -39,6 +44,12 @@ export const test = base.extend<FlowFixtures>({
     await signIn(page, account.login, account.password);
     await reachHome(page);
     await provide(page);
+  },
+  launchSignedIn: async ({ home }, provide) => {
+    await provide(async (address) => {
+      await home.goto(address);
+      return home;
+    });
   },
 });
 

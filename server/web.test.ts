@@ -79,6 +79,18 @@ describe("the built app", () => {
     }
   });
 
+  it("lets the video player in and nothing wider: frames of the privacy-enhanced host, the IFrame API's scripts", () => {
+    const directives = new Map(
+      contentSecurityPolicy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)] as const),
+    );
+    expect(directives.get("frame-src")).toEqual(["https://www.youtube-nocookie.com"]);
+    expect(directives.get("script-src")).toEqual([
+      "'self'",
+      "https://www.youtube.com/iframe_api",
+      "https://www.youtube.com/s/player/",
+    ]);
+  });
+
   it("tells to build the app when the static folder does not exist", async () => {
     server = testServer({ staticDir: "/nonexistent/korvanta-dist" });
     const reply = await server.app.inject({ method: "GET", url: "/" });

@@ -7,18 +7,20 @@ import { sendReply } from "./reply";
 
 /**
  * The app loads its code, styles, fonts and pictures from this service and talks only to it; data: and
- * blob: cover picked pictures and recorded videos; training videos play in YouTube's embedded player; a
- * build with push messaging registers its token with Firebase's API hosts.
+ * blob: cover picked pictures and recorded videos; training videos play in YouTube's embedded player,
+ * whose frame comes from the privacy-enhanced host only, drawn by the IFrame Player API (its loader and the
+ * widget script that the loader adds, nothing else of that host); a build with push messaging registers
+ * its token with Firebase's API hosts.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' https://www.youtube.com/iframe_api https://www.youtube.com/s/player/",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https://i.ytimg.com",
   "media-src 'self' data: blob:",
   "font-src 'self' data:",
   "connect-src 'self' https://*.googleapis.com",
-  "frame-src https://www.youtube-nocookie.com https://www.youtube.com",
+  "frame-src https://www.youtube-nocookie.com",
   "worker-src 'self' blob:",
   "manifest-src 'self'",
   "object-src 'none'",

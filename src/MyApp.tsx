@@ -5,6 +5,7 @@ import { useTranslation } from "react-i18next";
 import { LoadingOverlayView } from "./app/network/LoadingOverlayView";
 import { bindBackAction } from "./platform/backAction";
 import { applySystemBars } from "./platform/systemBars";
+import { appLaunchLinks } from "./utils/launchLinks";
 import { applyTheme } from "./utils/theme";
 import { AppNavigator } from "./utils/navigator";
 import { NavigatorHost } from "./utils/NavigatorHost";
@@ -34,6 +35,9 @@ export function MyApp({ pushService }: { pushService: AppPushService }) {
   }, [pushService]);
 
   useEffect(() => bindBackAction(navigator), [navigator]);
+
+  // Links opened while the app runs (natively) open above whatever shows; the launch link is the splash's.
+  useEffect(() => appLaunchLinks().attach(navigator), [navigator]);
 
   // The second tap of a double tap that closed a dialog or sheet never reaches the page beneath.
   useEffect(() => guardTapsThroughModals(navigator), [navigator]);

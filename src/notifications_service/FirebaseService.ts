@@ -17,6 +17,8 @@ import { ChangeNotifier } from "../utils/ChangeNotifier";
 import { debugLog, maskText } from "../utils/logger";
 import type { Navigation } from "../utils/navigator";
 import { setPreferences } from "../utils/preferences";
+import { pushTarget } from "../utils/pushRoutes";
+import { openRouteTarget } from "../utils/routeTarget";
 import { DefaultFirebaseOptions, type FirebaseSetup } from "./firebaseOptions";
 
 export const highImportanceChannel: NotificationChannelSettings = {
@@ -268,19 +270,8 @@ export class FirebaseService extends ChangeNotifier {
     objectId: string | undefined,
     navigator: Navigation,
   ): void {
-    switch (objectType?.toLowerCase()) {
-      case "post":
-        void navigator.pushNamed("/postDetails", [objectId, undefined]);
-        break;
-      case "notification":
-        void navigator.pushNamed("/notificationDetail", objectId);
-        break;
-      case "payment":
-        void navigator.pushNamed("/paymentProfile");
-        break;
-      default:
-        break;
-    }
+    const target = pushTarget(objectType, objectId);
+    if (target) openRouteTarget(navigator, target);
   }
 
   /** Called when the sign-in screen opens: a launch message is no longer acted on. */

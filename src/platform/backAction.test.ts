@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppNavigator, type Route } from "../utils/navigator";
-import { bindBackAction } from "./backAction";
+import { bindBackAction, interceptBackAction } from "./backAction";
 
 /** A browser history of our own: a list of states and a cursor, firing popstate on back. Like Chromium's,
  * `back()` picks its target entry when called but moves later, its popstate in a task of its own. */
@@ -127,5 +127,37 @@ describe("system back action in a browser", () => {
     history.back();
     await settle();
     expect(names(navigator)).toEqual(["/home", "/codes"]);
+  });
+
+  it("lets an interceptor take the browser back and Escape first, and pops again once it declines", async () => {
+    const { win, history, depth, settle } = fakeWindow();
+    const navigator = navigatorWith("/home", "/codes");
+    bindBackAction(navigator, { window: win, native: false });
+    let holding = true;
+    const remove = interceptBackAction(() => holding);
+
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(["/home", "/codes"]);
+    // The guard is back, so the next back comes to the app again instead of leaving it.
+    expect(depth()).toBe(1);
+    win.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+    expect(names(navigator)).toEqual(["/home", "/codes"]);
+
+    holding = false;
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(["/home"]);
+    remove();
+  });
+
+  it("asks no interceptor once it is removed", () => {
+    const { win } = fakeWindow();
+    const navigator = navigatorWith("/home", "/codes");
+    bindBackAction(navigator, { window: win, native: false });
+    const remove = interceptBackAction(() => true);
+    remove();
+    win.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+    expect(names(navigator)).toEqual(["/home"]);
   });
 });

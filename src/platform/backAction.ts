@@ -10,6 +10,27 @@ interface BackActionOptions {
   native?: boolean;
 }
 
+/** Takes the back action before the stack does; true when it has handled it. */
+export type BackInterceptor = () => boolean;
+
+const interceptors: BackInterceptor[] = [];
+
+/**
+ * Lets a page handle the back action itself before the stack pops (a player in full screen leaves full
+ * screen first); the latest interceptor is asked first. Gives a function that removes it.
+ */
+export function interceptBackAction(interceptor: BackInterceptor): () => void {
+  interceptors.push(interceptor);
+  return () => {
+    const index = interceptors.indexOf(interceptor);
+    if (index >= 0) interceptors.splice(index, 1);
+  };
+}
+
+function intercepted(): boolean {
+  return [...interceptors].reverse().some((interceptor) => interceptor());
+}
+
 /** Binds the back actions to `navigator`; returns a function that unbinds them. */
 export function bindBackAction(navigator: AppNavigator, options: BackActionOptions = {}): () => void {
   const win = options.window ?? window;
@@ -18,7 +39,7 @@ export function bindBackAction(navigator: AppNavigator, options: BackActionOptio
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== "Escape" || event.defaultPrevented) return;
-    if (holdsBack(navigator)) {
+    if (holdsBack(navigator) || intercepted()) {
       event.preventDefault();
       return;
     }
@@ -29,7 +50,7 @@ export function bindBackAction(navigator: AppNavigator, options: BackActionOptio
 
   if (native) {
     const handle = App.addListener("backButton", () => {
-      if (holdsBack(navigator)) return;
+      if (holdsBack(navigator) || intercepted()) return;
       if (!navigator.pop()) void App.exitApp();
     });
     cleanups.push(() => void handle.then((h) => h.remove()));
@@ -75,7 +96,7 @@ function bindBrowserHistory(navigator: AppNavigator, win: Window): () => void {
     }
     // The browser has just consumed the guard entry; sync puts it back when the top entry stays.
     guarded = false;
-    if (!holdsBack(navigator)) navigator.pop();
+    if (!holdsBack(navigator) && !intercepted()) navigator.pop();
     sync();
   };
 

@@ -162,45 +162,22 @@ describe("the messaging adapter in a browser", () => {
     };
   }
 
-  it("starts the Firebase app before the plugin and takes the launch message out of the address", async () => {
+  it("starts the Firebase app before the plugin and leaves a push launch address to the launch links", async () => {
     const launch = encodeURIComponent(JSON.stringify({ object_type: "post", object_id: "5", extra: 1 }));
     const { messaging, order, history } = browser(
       `https://app.example.test/app/?lang=fr&pushOpened=${launch}#top`,
     );
 
-    expect(await messaging.getInitialMessage()).toEqual({ data: { object_type: "post", object_id: "5" } });
+    // The launch links open it in every build; read here too, it would open twice.
+    expect(await messaging.getInitialMessage()).toBeUndefined();
     expect(order).toEqual([
       "initializeWebApp korvanta-demo",
       "loadBridge",
       "addListener notificationReceived",
       "addListener notificationActionPerformed",
     ]);
-    expect(history.replaceState).toHaveBeenCalledWith({ korvantaGuard: true }, "", "/app/?lang=fr#top");
+    expect(history.replaceState).not.toHaveBeenCalled();
   });
-
-  it.each<[string, string, PushMessage | undefined, RegExp[]]>([
-    [
-      "a readable one",
-      encodeURIComponent(JSON.stringify({ object_type: "post" })),
-      { data: { object_type: "post" } },
-      [],
-    ],
-    [
-      "one that is not JSON",
-      encodeURIComponent('{"object_type":"post"'),
-      undefined,
-      [/^push launch message unreadable: .+; no launch message$/],
-    ],
-  ])(
-    "takes %s out of the address, printing only an unreadable one",
-    async (_case, value, expected, lines) => {
-      const log = debugLines();
-      const { messaging, history } = browser(`https://app.example.test/app/?pushOpened=${value}&lang=fr`);
-      expect(await messaging.getInitialMessage()).toEqual(expected);
-      expect(history.replaceState).toHaveBeenCalledWith({ korvantaGuard: true }, "", "/app/?lang=fr");
-      expect(log.mock.calls).toEqual(lines.map((line) => [expect.stringMatching(line)]));
-    },
-  );
 
   it("registers the worker with the settings and asks for the token through it", async () => {
     const { messaging, bridge, serviceWorker, registration } = browser("https://app.example.test/app/");

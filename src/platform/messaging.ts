@@ -75,7 +75,10 @@ export interface MessagingEnvironment {
   basePath: string;
 }
 
-/** Query parameter with which the worker opens the app for a tapped message. */
+/**
+ * Query parameter with which the worker opens the app for a tapped message; the launch links read it
+ * (utils/launchLinks.ts), in every build, with Firebase settings or without.
+ */
 export const launchParameter = "pushOpened";
 /** Key of the worker's post to an open app window for a tapped message. */
 export const openedMessageKey = "korvantaPushOpened";
@@ -179,7 +182,6 @@ class FirebaseMessagingAdapter implements MessagingPlugin {
     if (this.settings.platform === "web") {
       // The plugin's web side needs the Firebase app before it is first touched.
       await this.env.initializeWebApp(this.settings.app);
-      this.launchMessage = this.takeLaunchFromAddress();
       this.listenToWorker();
     }
     const loaded = await this.env.loadBridge();
@@ -224,22 +226,6 @@ class FirebaseMessagingAdapter implements MessagingPlugin {
       });
     }
     return this.worker;
-  }
-
-  /** The worker opens a new window with the tapped message's data in the address; it is read once and removed. */
-  private takeLaunchFromAddress(): PushMessage | undefined {
-    const { location, history } = this.env.window;
-    const url = new URL(location.href);
-    const raw = url.searchParams.get(launchParameter);
-    if (raw === null) return undefined;
-    url.searchParams.delete(launchParameter);
-    history.replaceState(history.state, "", `${url.pathname}${url.search}${url.hash}`);
-    try {
-      return { data: textEntries(JSON.parse(raw)) };
-    } catch (error) {
-      debugLog(`push launch message unreadable: ${failureMessage(error)}; no launch message`);
-      return undefined;
-    }
   }
 
   /** A tap while a window of the app is open: the worker focuses it and posts the message's data. */

@@ -29,7 +29,7 @@ export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
   "/obpDetails": {},
   "/vehicleProducts": {},
   "/productDetail": {},
-  "/videoPlayer": {},
+  "/videoPlayer": { load: () => import("../screens/video_player/VideoPlayerView").then((m) => m.screen) },
   "/accountManagement": {
     load: () => import("../screens/account_management/AccountManagementView").then((m) => m.screen),
   },
@@ -41,7 +41,7 @@ export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
   "/pdfTraining": {},
   "/notifications": {},
   "/notificationDetail": {},
-  "/imageDetails": {},
+  "/imageDetails": { load: () => import("../screens/image_details/ImageDetailsView").then((m) => m.screen) },
   "/discussionOnBoard": {},
   "/discussions": {},
   "/addPost": {},

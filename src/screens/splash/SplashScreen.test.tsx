@@ -5,6 +5,7 @@ import { fakeKorvantaService, serviceFailure, type FakeReply } from "../../test/
 import { renderScreen } from "../../test/renderScreen";
 import type { ScreenKey } from "../../utils/routes";
 import * as logger from "../../utils/logger";
+import { LaunchLinks } from "../../utils/launchLinks";
 import { removeAll } from "../../utils/navigator";
 import { screen as splashScreen } from "./SplashScreen";
 import { fadeInMs, type SplashDependencies } from "./SplashScreenState";
@@ -52,14 +53,25 @@ function renderSplash(options: {
   loggedIn?: boolean;
   wait?: () => Promise<void>;
   preload?: (screen: ScreenKey) => void;
+  /** The address the app was opened with. */
+  address?: string;
 }) {
   const online = [...(options.online ?? [true])];
+  const clearParameters = vi.fn();
   const service = fakeKorvantaService({ checkVersion: options.reply ?? { success: true } });
   const viewModel = new SplashScreenViewModel(service);
   const deps = {
     isNetworkConnected: vi.fn(async () => online.shift() ?? true),
     isLoggedIn: vi.fn(async () => options.loggedIn ?? false),
     wait: vi.fn(options.wait ?? (async () => undefined)),
+    launchLinks: new LaunchLinks({
+      source: {
+        launchAddress: async () => options.address,
+        onOpen: () => () => undefined,
+        clearParameters,
+      },
+      log: (line) => logger.debugLog(line),
+    }),
   } satisfies SplashDependencies;
   const host = renderScreen(splashScreen, undefined, {
     viewModel,
@@ -68,7 +80,7 @@ function renderSplash(options: {
   });
   const centre = () => screen.getByAltText("Korvanta").parentElement!;
   const sawLine = (line: string) => waitFor(() => expect(log).toHaveBeenCalledWith(line));
-  return { ...host, service, deps, viewModel, centre, sawLine };
+  return { ...host, service, deps, viewModel, centre, sawLine, clearParameters };
 }
 
 describe("splash screen flow", () => {
@@ -105,6 +117,59 @@ describe("splash screen flow", () => {
     await act(async () => endWait());
     await waitFor(() => expect(names()).toEqual(["/login"]));
     expect(screen.queryByText("notice")).not.toBeInTheDocument();
+  });
+
+  it.each<[string, string, string[], unknown[][], string | undefined]>([
+    [
+      "a link to a player",
+      "https://app.test/?route=/videoPlayer&argument=abc123",
+      ["/home", "/videoPlayer"],
+      [["/videoPlayer", "abc123"]],
+      "launch link opens /videoPlayer",
+    ],
+    [
+      "a link to a post",
+      "https://app.test/?route=/postDetails&argument=5",
+      ["/home", "/postDetails"],
+      [["/postDetails", ["5", undefined]]],
+      "launch link opens /postDetails",
+    ],
+    [
+      "a push launch of a payment",
+      `https://app.test/?pushOpened=${encodeURIComponent('{"object_type":"payment"}')}`,
+      ["/home", "/paymentProfile"],
+      [["/paymentProfile"]],
+      "launch link opens /paymentProfile",
+    ],
+    [
+      "a link outside the allowed routes",
+      "https://app.test/?route=/codes&argument=1",
+      ["/home"],
+      [],
+      'launch link ignored: route "/codes" is not one a link opens',
+    ],
+    ["no link", "https://app.test/", ["/home"], [], undefined],
+  ])("with a session and %s, opens it above the home, once", async (_case, address, stack, pushes, line) => {
+    const { navigator, names, sawLine, clearParameters } = renderSplash({ loggedIn: true, address });
+    const pushNamed = vi.spyOn(navigator, "pushNamed");
+    await waitFor(() => expect(names()).toEqual(stack));
+    expect(pushNamed.mock.calls).toEqual(pushes);
+    expect(clearParameters).toHaveBeenCalledTimes(1);
+    if (line) await sawLine(line);
+  });
+
+  it("without a session opens sign-in and nothing after it", async () => {
+    const { navigator, names, sawLine, clearParameters, deps } = renderSplash({
+      loggedIn: false,
+      address: "https://app.test/?route=/videoPlayer&argument=abc123",
+    });
+    const pushNamed = vi.spyOn(navigator, "pushNamed");
+    await sawLine("launch link not opened: no session");
+    expect(names()).toEqual(["/login"]);
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(clearParameters).toHaveBeenCalledTimes(1);
+    // Taken once: nothing is left for a later look.
+    expect(await deps.launchLinks.take()).toEqual({ kind: "none" });
   });
 
   it("fades the centre in and goes on only once the fade has ended", async () => {

@@ -5,6 +5,7 @@ import type { Entity } from "../../models/Entity";
 import { removeLaunchScreen } from "../../platform/launchScreen";
 import { tr } from "../../utils/i18n";
 import { debugLog } from "../../utils/logger";
+import { appLaunchLinks, type LaunchLinks } from "../../utils/launchLinks";
 import { isLoggedIn } from "../../utils/preferences";
 import { isServiceError } from "../../models/ServiceError";
 import { runStep } from "../../utils/runStep";
@@ -20,12 +21,17 @@ export interface SplashDependencies {
   isNetworkConnected: () => Promise<boolean>;
   isLoggedIn: () => Promise<boolean>;
   wait: (ms: number) => Promise<void>;
+  /** The link the app was opened with, opened above the home. */
+  launchLinks: Pick<LaunchLinks, "take" | "openAtLaunch">;
 }
 
 const realDependencies: SplashDependencies = {
   isNetworkConnected: () => NetworkChecker.isNetworkConnected(),
   isLoggedIn,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  get launchLinks() {
+    return appLaunchLinks();
+  },
 };
 
 /** The fade-in of the centre: started when the screen opens, awaited by `startAnimation`, stopped with it. */
@@ -136,7 +142,11 @@ export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefi
     debugLog(`isVersionAllowed ${allowed}`);
     if (!allowed || !this.active) return;
     const loggedIn = await this.deps.isLoggedIn();
+    // Taken whatever comes next, so that it leaves the location bar; opened only above a home.
+    const link = await this.deps.launchLinks.take();
+    if (!this.active) return;
     // In place of the splash itself, whatever lies above it.
     void this.navigator.replaceWith(loggedIn ? "/home" : "/login");
+    this.deps.launchLinks.openAtLaunch(link, loggedIn ? this.navigator.topHandle() : undefined);
   }
 }
