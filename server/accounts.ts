@@ -38,6 +38,8 @@ export interface Account {
   card_last4: string;
   card_month: string;
   card_year: string;
+  /** The account's PIN code as a scrypt hash (like the passwords); empty while none was set. */
+  pincode_hash: string;
 }
 
 /** Logins are e-mail addresses: matched without surrounding blanks and without regard to case. */

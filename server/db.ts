@@ -144,6 +144,38 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX chip_codes_newest ON chip_codes (account_id, created_at DESC, id DESC);
   `,
+  `
+  -- The account's PIN code, as a scrypt hash like the passwords; empty while none was set.
+  ALTER TABLE accounts ADD COLUMN pincode_hash TEXT NOT NULL DEFAULT '';
+
+  -- Charges of the card on file: what was charged and when; a refusal is recorded as well.
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    card_last4 TEXT NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('paid', 'refused')),
+    charged_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  ) STRICT;
+  CREATE INDEX payments_by_account ON payments (account_id, id);
+
+  -- Programming events of each account's unit, and the one review the account may write on each.
+  -- "review_status": 1 pending, 2 accepted, 3 rejected; "review_response" is the administrator's HTML.
+  CREATE TABLE usage_logs (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    make_name TEXT NOT NULL,
+    model_name TEXT NOT NULL,
+    car_year TEXT NOT NULL DEFAULT '',
+    action_taken TEXT NOT NULL,
+    programming TEXT NOT NULL,
+    review_allow INTEGER NOT NULL DEFAULT 0 CHECK (review_allow IN (0, 1)),
+    review TEXT,
+    review_status TEXT CHECK (review_status IN ('1', '2', '3')),
+    review_response TEXT,
+    created_at TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX usage_logs_newest ON usage_logs (account_id, created_at DESC, id DESC);
+  `,
 ];
 
 /** The schema version of a database with every step applied. */

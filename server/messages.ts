@@ -28,6 +28,46 @@ const texts = {
     en: "Please enter the 3- or 4-digit security code of your card.",
     fr: "Veuillez saisir le code de sécurité à 3 ou 4 chiffres de votre carte.",
   },
+  cardExpired: {
+    en: "The card ending in {last4} has expired. Please enter a new card.",
+    fr: "La carte se terminant par {last4} a expiré. Veuillez saisir une nouvelle carte.",
+  },
+  noCardOnFile: {
+    en: "There is no card on file. Please enter a card first.",
+    fr: "Aucune carte n’est enregistrée. Veuillez d’abord saisir une carte.",
+  },
+  paymentDone: {
+    en: "Payment received: your card ending in {last4} has been charged. Thank you!",
+    fr: "Paiement reçu\u00a0: votre carte se terminant par {last4} a été débitée. Merci\u00a0!",
+  },
+  pincodeInvalid: {
+    en: "The PIN code must be exactly 4 digits.",
+    fr: "Le code PIN doit comporter exactement 4 chiffres.",
+  },
+  pincodeUpdated: {
+    en: "Your PIN code has been updated.",
+    fr: "Votre code PIN a bien été mis à jour.",
+  },
+  reviewAdded: {
+    en: "Thank you! Your review will be read by our team.",
+    fr: "Merci\u00a0! Votre avis sera lu par notre équipe.",
+  },
+  reviewAlreadyWritten: {
+    en: "You have already reviewed this entry.",
+    fr: "Vous avez déjà donné votre avis sur cette entrée.",
+  },
+  reviewNotAllowed: {
+    en: "This entry cannot be reviewed.",
+    fr: "Cette entrée ne peut pas recevoir d’avis.",
+  },
+  reviewRequired: {
+    en: "Please write your review.",
+    fr: "Veuillez écrire votre avis.",
+  },
+  reviewTooLong: {
+    en: "A review has at most {max} characters.",
+    fr: "Un avis comporte au plus {max}\u00a0caractères.",
+  },
   cardExpiryInvalid: {
     en: "Please enter a valid expiry date (month and two-digit year) that has not passed.",
     fr: "Veuillez saisir une date d’expiration valide (mois et année sur deux chiffres) non dépassée.",

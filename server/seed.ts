@@ -5,6 +5,7 @@ import type { Db } from "./db";
 import { hashPassword } from "./passwords";
 import { demoAnnouncements } from "./seedAnnouncements";
 import { insertChipCodeHistory } from "./seedChipCodes";
+import { insertUsageLogs } from "./seedUsageLogs";
 
 /** The account columns a seed may set; everything else takes the table's default. */
 export type DemoProfile = Omit<
@@ -17,6 +18,7 @@ export type DemoProfile = Omit<
   | "last_charge"
   | "locked"
   | "demo_session_ended"
+  | "pincode_hash"
 > & {
   last_charge: 0 | 1 | 2;
   locked: 0 | 1;
@@ -318,6 +320,7 @@ const seedSteps: readonly { key: string; run(db: Db, options: SeedOptions): void
     },
   },
   { key: "demo_seeded_3", run: (db) => insertChipCodeHistory(db) },
+  { key: "demo_seeded_4", run: (db) => insertUsageLogs(db) },
 ];
 
 export function seedDemoData(db: Db, options: SeedOptions): void {

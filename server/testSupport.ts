@@ -122,4 +122,9 @@ export const acceptedFields: Readonly<Record<string, Record<string, unknown>>> =
   "/api/api_v2/announcements": { page: "0" },
   "/api/api_v2/process_chipcode": { serial_no: "KV2041187", code: "A7K2P9" },
   "/api/api_v2/get_chipcodes": { page: "0" },
+  "/main/payments/pay": { language: "en" },
+  "/api/api_v2/edit_pincode": { pincode: "4821" },
+  "/api/api_v2/get_usage_logs": { page: "0" },
+  // The installer's newest usage-log entry, open to a review (the log is written oldest first).
+  "/api/api_v2/add_review": { usage_id: "45", user_note: "Paired two remotes in ten minutes." },
 };

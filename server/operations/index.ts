@@ -7,8 +7,11 @@ import { codeOperations } from "./codes";
 import { distributorRequestOperations } from "./distributorRequest";
 import { homeOperations } from "./home";
 import { loginOperations } from "./login";
+import { paymentOperations } from "./payment";
+import { pincodeOperations } from "./pincode";
 import { registerOperation, type Operation } from "./operation";
 import { shellOperations } from "./shell";
+import { usageLogOperations } from "./usageLogs";
 
 export const operations: readonly Operation[] = [
   ...shellOperations,
@@ -18,6 +21,9 @@ export const operations: readonly Operation[] = [
   ...accountOperations,
   ...announcementOperations,
   ...codeOperations,
+  ...paymentOperations,
+  ...pincodeOperations,
+  ...usageLogOperations,
 ];
 
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {

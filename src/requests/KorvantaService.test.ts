@@ -9,6 +9,7 @@ import {
   type LocalService,
 } from "../app/network/testServer";
 import { DecodingError } from "../models/responses/decoding";
+import { DefaultResponse } from "../models/responses/DefaultResponse";
 import { ServiceError } from "../models/ServiceError";
 import { buildPostForm } from "../utils/postForm";
 import { KorvantaService, operations, wiredOperations, type OperationName } from "./KorvantaService";
@@ -242,7 +243,10 @@ describe("the operations index", () => {
     expect(Object.keys(operations)).toEqual(index.map(([name]) => name));
     const outside = Object.entries(operations).filter(([, { path }]) => !path.startsWith("/api/api_v2/"));
     expect(outside).toEqual([
-      ["processPayment", { path: "/main/payments/pay", label: "processPayment:", overlay: "shown" }],
+      [
+        "processPayment",
+        { path: "/main/payments/pay", label: "processPayment:", overlay: "shown", reply: DefaultResponse },
+      ],
     ]);
     const hidden = Object.entries(operations).filter(([, { overlay }]) => overlay === "hidden");
     expect(hidden.map(([name]) => name)).toEqual(["checkVersion", "setLocation"]);

@@ -11,6 +11,7 @@ import { DecodingError, type RecordDefinition } from "../models/responses/decodi
 import { DefaultResponse } from "../models/responses/DefaultResponse";
 import { DistributorInfoResponse } from "../models/responses/DistributorInfoResponse";
 import { ProcessChipCodeResponse } from "../models/responses/ProcessChipCodeResponse";
+import { UsageLogsResponse } from "../models/responses/UsageLogsResponse";
 import { VersionBlockResponse } from "../models/responses/VersionBlockResponse";
 import { ServiceError } from "../models/ServiceError";
 import { debugLog, isDebugLogEnabled, maskedJson, maskJsonText } from "../utils/logger";
@@ -78,10 +79,31 @@ export const operations = {
     overlay: "shown",
     reply: DefaultResponse,
   },
-  processPayment: { path: "/main/payments/pay", label: "processPayment:", overlay: "shown" },
-  editPincode: { path: "/api/api_v2/edit_pincode", label: "editPincode:", overlay: "shown" },
-  getUsageLogs: { path: "/api/api_v2/get_usage_logs", label: "getUsageLogs:", overlay: "shown" },
-  sendReview: { path: "/api/api_v2/add_review", label: "sendReview:", overlay: "shown" },
+  // The one operation outside "/api/api_v2/".
+  processPayment: {
+    path: "/main/payments/pay",
+    label: "processPayment:",
+    overlay: "shown",
+    reply: DefaultResponse,
+  },
+  editPincode: {
+    path: "/api/api_v2/edit_pincode",
+    label: "editPincode:",
+    overlay: "shown",
+    reply: DefaultResponse,
+  },
+  getUsageLogs: {
+    path: "/api/api_v2/get_usage_logs",
+    label: "getUsageLogs:",
+    overlay: "shown",
+    reply: UsageLogsResponse,
+  },
+  sendReview: {
+    path: "/api/api_v2/add_review",
+    label: "sendReview:",
+    overlay: "shown",
+    reply: DefaultResponse,
+  },
   processChipCode: {
     path: "/api/api_v2/process_chipcode",
     label: "processChipCode:",

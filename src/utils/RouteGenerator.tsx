@@ -33,10 +33,14 @@ export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
   "/accountManagement": {
     load: () => import("../screens/account_management/AccountManagementView").then((m) => m.screen),
   },
-  "/paymentProfile": {},
-  "/updatePincode": {},
+  "/paymentProfile": {
+    load: () => import("../screens/paymentprofile/PaymentProfileView").then((m) => m.screen),
+  },
+  "/updatePincode": {
+    load: () => import("../screens/update_pincode/UpdatePincodeView").then((m) => m.screen),
+  },
   "/trainingInfo": {},
-  "/usageLogs": {},
+  "/usageLogs": { load: () => import("../screens/usage_logs/UsageLogsView").then((m) => m.screen) },
   "/videoTraining": {},
   "/pdfTraining": {},
   "/notifications": {},

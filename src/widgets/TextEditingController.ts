@@ -26,4 +26,10 @@ export class TextEditingController extends ChangeNotifier {
   clear(): void {
     this.setText("");
   }
+
+  /** Released with its screen: what was typed (a card number, a PIN) does not outlive it. */
+  override dispose(): void {
+    this.value = "";
+    super.dispose();
+  }
 }

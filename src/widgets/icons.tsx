@@ -104,3 +104,13 @@ export function CloseIcon(props: IconProps) {
     </SvgIcon>
   );
 }
+
+/** A flag on its pole, filled. */
+export function FlagIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M5 21V4" />
+      <path d="M5 4h11l-2 4 2 4H5" fill="currentColor" />
+    </SvgIcon>
+  );
+}

@@ -17,14 +17,7 @@ import {
 } from "../../utils/preferences";
 import { runStep } from "../../utils/runStep";
 import { ScreenState } from "../../utils/screen";
-import {
-  countries,
-  isCanadianCountry,
-  isMexicoCountry,
-  isUsLikeCountry,
-  zipcodeFileCountry,
-  zipcodeQuery,
-} from "../../utils/zipcodes";
+import { AddressForm } from "../../widgets/addressForm";
 import { showErrorDialog, showSuccessDialog } from "../../widgets/dialogs";
 import { TextEditingController } from "../../widgets/TextEditingController";
 import type { FieldElement } from "../../widgets/TextFormFieldWidget";
@@ -73,10 +66,6 @@ function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === "" ? undefined : text;
 }
 
-function equalsIgnoringCase(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
-}
-
 /**
  * Where the account lookup stands: under way, failed (the form is not shown, so nothing can be saved),
  * or done with a good reply (the form holds the account).
@@ -85,9 +74,6 @@ export type AccountPhase = "loading" | "failed" | "ready";
 
 export class AccountManagementScreenState extends ScreenState<AccountManagementViewModel> {
   serialText = "";
-  selectedCountry = "";
-  selectedState: string | undefined = undefined;
-  hasStateMatch = false;
   passwordChanged = false;
   isLoadingStates = false;
   phase: AccountPhase = "loading";
@@ -102,11 +88,12 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
     fieldNames.map((name) => [name, createRef<FieldElement>()]),
   ) as Record<FieldName, RefObject<FieldElement | null>>;
 
+  /** The country, state, city and zip behaviour, shared with the payment profile. */
+  readonly address = new AddressForm(this.viewModel, this.controllers, () => this.notifyListeners());
+
   private readonly flights = new SingleFlight();
   /** The opening's reading of the states; settled once they are in (or their file could not be read). */
   private statesLoaded: Promise<void> = Promise.resolve();
-  /** Bumped by each zip lookup, so that only the latest one fills the state and city. */
-  private lookups = 0;
 
   private text(name: FieldName): string {
     return this.controllers[name].text;
@@ -145,7 +132,7 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
       // The form shows now; the states follow when their file has been read (a large file on a slow
       // phone), and a save waits for them so that it sends the state as the list names it.
       this.isLoadingStates = true;
-      this.statesLoaded = runStep("readJson", () => this.readJson()).finally(() => {
+      this.statesLoaded = runStep("readJson", () => this.address.readJson()).finally(() => {
         this.isLoadingStates = false;
         this.notifyListeners();
       });
@@ -173,92 +160,12 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
     set("stateText", user.billing_state);
     set("zip", user.zip);
     set("userName", user.user_name);
-    this.selectedCountry = user.country ?? countries[0];
-    this.selectedState = user.billing_state ?? "";
-    this.notifyListeners();
+    this.address.populate(user.country, user.billing_state);
   }
 
-  /** Loads the selected country's states, then shows the selected state by its name when it matches one. */
-  async readJson(): Promise<void> {
-    if (isUsLikeCountry(this.selectedCountry) || isCanadianCountry(this.selectedCountry)) {
-      await this.viewModel.readJson(this.selectedCountry);
-    }
-    const selected = this.selectedState;
-    if (selected !== undefined) {
-      const match = this.viewModel.states.find(
-        (entry) =>
-          equalsIgnoringCase(entry.state, selected) || equalsIgnoringCase(entry.state_code, selected),
-      );
-      if (match) {
-        this.hasStateMatch = true;
-        this.selectedState = match.state;
-      }
-    }
-    this.notifyListeners();
-  }
-
-  /** The country the dropdown shows: one of `countries` equal to the selection ignoring case, or none. */
-  get shownCountry(): string | undefined {
-    return countries.find((country) => equalsIgnoringCase(country, this.selectedCountry));
-  }
-
-  get isMexico(): boolean {
-    return isMexicoCountry(this.selectedCountry);
-  }
-
-  get zipLabelKey(): "postalCode" | "zip" {
-    return this.selectedCountry.toLowerCase() === "canada" ? "postalCode" : "zip";
-  }
-
-  /** The state the dropdown shows, only once it matches a loaded state. */
-  get shownState(): string | undefined {
-    return this.hasStateMatch && this.viewModel.states.length > 0 ? this.selectedState : undefined;
-  }
-
-  countryChanged(country: string): void {
-    if (country !== this.selectedCountry) {
-      this.selectedState = "";
-      this.controllers.zip.clear();
-      this.controllers.stateText.clear();
-      this.controllers.city.clear();
-    }
-    this.selectedCountry = country;
-    if (isUsLikeCountry(country) || isCanadianCountry(country)) {
-      void runStep("readJson", () => this.readJson());
-    }
-    this.hasStateMatch = false;
-    this.notifyListeners();
-  }
-
-  stateChanged(state: string): void {
-    if (state !== this.selectedState) {
-      this.controllers.zip.clear();
-      this.controllers.city.clear();
-    }
-    this.selectedState = state;
-    this.hasStateMatch = true;
-    this.notifyListeners();
-  }
-
-  /**
-   * Runs on each change of the zip text. A code of the US or Canadian form that its file knows selects
-   * that country and fills the state; a US code also fills the city (the Canada file names a district,
-   * not a city, so the city stays as typed). A code the files do not know changes nothing, so a Mexican
-   * code keeps Mexico and what was typed with it.
-   */
-  async zipChanged(zip: string): Promise<void> {
-    // Each change counts, so that a lookup still under way does not fill in a code no longer typed.
-    const lookup = ++this.lookups;
-    const query = zipcodeQuery(zip);
-    if (query === undefined) return;
-    const match = await this.viewModel.findZipcode(query);
-    if (lookup !== this.lookups || match === undefined) return;
-    this.selectedCountry = zipcodeFileCountry[query.file];
-    this.viewModel.showStates(query.file);
-    this.selectedState = match.state;
-    this.hasStateMatch = true;
-    if (query.file === "us") this.controllers.city.setText(match.place);
-    this.notifyListeners();
+  /** Each change of the zip text: the shared zip lookup. */
+  zipChanged(zip: string): Promise<void> {
+    return this.address.zipChanged(zip);
   }
 
   /** The form's part of the update request, every text as typed. */
@@ -271,9 +178,9 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
       billing_address: this.text("address1"),
       billing_address2: this.text("address2"),
       billing_city: this.text("city"),
-      billing_state: this.isMexico ? this.text("stateText") : (this.selectedState ?? ""),
+      billing_state: this.address.billingState,
       email: this.text("email"),
-      country: this.selectedCountry,
+      country: this.address.selectedCountry,
       user_name: this.text("userName"),
       billing_zipcode: this.text("zip"),
       new_password: this.text("newPassword"),

@@ -2,13 +2,13 @@
 import { useId, useRef, type ReactNode, type UIEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { ColorManager } from "../../utils/ColorManager";
-import { distinctBy, hideKeyboard, hideKeyboardOutsideFields } from "../../utils/common";
+import { hideKeyboard, hideKeyboardOutsideFields } from "../../utils/common";
 import { useNavigator } from "../../utils/NavigatorHost";
 import { runStep } from "../../utils/runStep";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
-import { countries } from "../../utils/zipcodes";
 import { Button } from "../../widgets/Button";
+import { AddressFields } from "../../widgets/AddressFields";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { LoadFailedPanel } from "../../widgets/LoadFailedPanel";
 import { PasswordTextWidget } from "../../widgets/PasswordTextWidget";
@@ -97,17 +97,6 @@ export function AccountManagementView({
     />
   );
 
-  const stateItems = distinctBy(viewModel.states, (entry) => entry.state);
-  const shownState = state.shownState;
-  // Until the states are in, the select shows the stored state as it is, and cannot be changed.
-  const awaitingStates = state.isLoadingStates && viewModel.states.length === 0;
-  const storedState = awaitingStates ? (state.selectedState ?? "") : "";
-  const stateValue = awaitingStates
-    ? storedState
-    : shownState !== undefined && stateItems.some((s) => s.state === shownState)
-      ? shownState
-      : "";
-
   // The header's expanded part fades as it slides under the pinned bar.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const collapsed = Math.min(1, event.currentTarget.scrollTop / expandedExtent);
@@ -168,69 +157,13 @@ export function AccountManagementView({
           {labelled("address1", { autoComplete: "address-line1" })}
           {field("address2", { ariaLabel: t("addressLine2"), autoComplete: "address-line2" })}
 
-          <div className="account__pair account__pair--labelled">
-            <div className="account__cell">
-              {field("city", { ariaLabel: t("city"), maxLines: 2, autoComplete: "address-level2" })}
-            </div>
-            <div className="account__cell">
-              <Label id={id("zip")} htmlFor={inputId("zip")}>
-                {t(state.zipLabelKey)}
-              </Label>
-              {labelled("zip", {
-                maxLines: 2,
-                autoComplete: "postal-code",
-                onChanged: (text) => void runStep("zipChanged", () => state.zipChanged(text)),
-              })}
-            </div>
-          </div>
-
-          <Label id={id("stateText")} htmlFor={state.isMexico ? inputId("stateText") : id("state-select")}>
-            {t("state")}
-          </Label>
-          {state.isMexico ? (
-            labelled("stateText", { autoComplete: "address-level1", onEditingComplete: undefined })
-          ) : (
-            <select
-              id={id("state-select")}
-              className="account__select"
-              value={stateValue}
-              disabled={awaitingStates}
-              aria-busy={awaitingStates}
-              onChange={(event) => state.stateChanged(event.target.value)}
-            >
-              {storedState === "" ? (
-                <option value="" disabled>
-                  {t("pleaseSelectOne")}
-                </option>
-              ) : (
-                <option value={storedState}>{storedState}</option>
-              )}
-              {awaitingStates
-                ? null
-                : stateItems.map((item) => (
-                    <option key={item.state} value={item.state}>
-                      {item.state}
-                    </option>
-                  ))}
-            </select>
-          )}
-
-          <Label htmlFor={id("country-select")}>{t("country")}</Label>
-          <select
-            id={id("country-select")}
-            className="account__select"
-            value={state.shownCountry ?? ""}
-            onChange={(event) => state.countryChanged(event.target.value)}
-          >
-            <option value="" disabled>
-              {t("pleaseSelectOne")}
-            </option>
-            {countries.map((country) => (
-              <option key={country} value={country}>
-                {country}
-              </option>
-            ))}
-          </select>
+          <AddressFields
+            address={state.address}
+            states={viewModel.states}
+            isLoadingStates={state.isLoadingStates}
+            renderField={(name, props) => field(name, props)}
+            onZipChanged={(text) => void runStep("zipChanged", () => state.zipChanged(text))}
+          />
 
           <Label id={id("phone")} htmlFor={inputId("phone")}>
             {t("phone")}
