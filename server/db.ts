@@ -144,6 +144,21 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX chip_codes_newest ON chip_codes (account_id, created_at DESC, id DESC);
   `,
+  `
+  -- Each account's notifications, in both languages: the note is service HTML; "created_at" is shown as
+  -- written ("YYYY-MM-DD HH:MM:SS"); "seen" is 1 once the details have been asked for.
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    title_en TEXT NOT NULL,
+    note_en TEXT NOT NULL,
+    title_fr TEXT NOT NULL,
+    note_fr TEXT NOT NULL,
+    seen INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX notifications_newest ON notifications (account_id, created_at DESC, id DESC);
+  `,
 ];
 
 /** The schema version of a database with every step applied. */

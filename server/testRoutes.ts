@@ -28,15 +28,19 @@ function readCopyRequest(value: unknown): CopyRequest {
 }
 
 /** The table's columns other than `except`, as SQLite lists them (so columns added later are copied too). */
-function columnsOf(db: Db, table: "accounts" | "chip_codes", except: readonly string[]): string {
+function columnsOf(
+  db: Db,
+  table: "accounts" | "chip_codes" | "notifications",
+  except: readonly string[],
+): string {
   const names = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[];
   return names.filter((name) => !except.includes(name)).join(", ");
 }
 
 /**
  * Makes a new account "flow-<n>-<local part>@korvanta.test" from the demo account `template`: every
- * column (password hash, profile, card, charge outcome, distributor, unit, session flags) and its code
- * history. Sign-ins, positions and reset requests are the template's own and stay with it.
+ * column (password hash, profile, card, charge outcome, distributor, unit, session flags), its code
+ * history and its notifications. Sign-ins, positions and reset requests are the template's own and stay with it.
  */
 export function copyDemoAccount(db: Db, template: string): string {
   const wanted = template.trim().toLowerCase();
@@ -70,6 +74,11 @@ export function copyDemoAccount(db: Db, template: string): string {
     db.prepare(
       `INSERT INTO chip_codes (account_id, ${codeColumns})
        SELECT ?, ${codeColumns} FROM chip_codes WHERE account_id = ? ORDER BY id`,
+    ).run(lastInsertRowid, source.id);
+    const notificationColumns = columnsOf(db, "notifications", ["id", "account_id"]);
+    db.prepare(
+      `INSERT INTO notifications (account_id, ${notificationColumns})
+       SELECT ?, ${notificationColumns} FROM notifications WHERE account_id = ? ORDER BY id`,
     ).run(lastInsertRowid, source.id);
     return login;
   })();

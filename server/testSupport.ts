@@ -122,4 +122,8 @@ export const acceptedFields: Readonly<Record<string, Record<string, unknown>>> =
   "/api/api_v2/announcements": { page: "0" },
   "/api/api_v2/process_chipcode": { serial_no: "KV2041187", code: "A7K2P9" },
   "/api/api_v2/get_chipcodes": { page: "0" },
+  "/api/api_v2/notifications": { page: "0" },
+  // The installer's notifications are the first ones written.
+  "/api/api_v2/notification_details": { notification_id: "1" },
+  "/api/api_v2/get_training": { type: "2" },
 };

@@ -7,8 +7,10 @@ import { codeOperations } from "./codes";
 import { distributorRequestOperations } from "./distributorRequest";
 import { homeOperations } from "./home";
 import { loginOperations } from "./login";
+import { notificationOperations } from "./notifications";
 import { registerOperation, type Operation } from "./operation";
 import { shellOperations } from "./shell";
+import { trainingOperations } from "./training";
 
 export const operations: readonly Operation[] = [
   ...shellOperations,
@@ -18,6 +20,8 @@ export const operations: readonly Operation[] = [
   ...accountOperations,
   ...announcementOperations,
   ...codeOperations,
+  ...notificationOperations,
+  ...trainingOperations,
 ];
 
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {

@@ -35,12 +35,22 @@ export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
   },
   "/paymentProfile": {},
   "/updatePincode": {},
-  "/trainingInfo": {},
+  "/trainingInfo": {
+    load: () => import("../screens/training_info/TrainingInfoView").then((m) => m.screen),
+  },
   "/usageLogs": {},
-  "/videoTraining": {},
-  "/pdfTraining": {},
-  "/notifications": {},
-  "/notificationDetail": {},
+  "/videoTraining": {
+    load: () => import("../screens/video_training/VideoTrainingScreen").then((m) => m.screen),
+  },
+  "/pdfTraining": {
+    load: () => import("../screens/pdf_training/PdfTrainingScreen").then((m) => m.screen),
+  },
+  "/notifications": {
+    load: () => import("../screens/notifications/NotificationsView").then((m) => m.screen),
+  },
+  "/notificationDetail": {
+    load: () => import("../screens/notification_details/NotificationDetailsView").then((m) => m.screen),
+  },
   "/imageDetails": {},
   "/discussionOnBoard": {},
   "/discussions": {},
