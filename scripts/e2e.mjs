@@ -20,6 +20,14 @@ run("npx", ["vite", "build", "--logLevel", "warn"], {
   // A same-origin place lookup, so the home reports its position in the flows; flows that need a place
   // answer it with page.route, and the stand-in answers the others with a 404 (no place, as offline).
   VITE_GEOCODER_URL: "/geocoder/reverse",
+  // Push messaging on, without Firebase: a flow plays a tapped message through the launch address or the
+  // worker's post (src/platform/messaging.ts, flowMessagingEnvironment). The settings are placeholders.
+  VITE_PUSH_FLOW_SEAM: "true",
+  VITE_FIREBASE_API_KEY: "flow-api-key",
+  VITE_FIREBASE_PROJECT_ID: "korvanta-flows",
+  VITE_FIREBASE_MESSAGING_SENDER_ID: "0",
+  VITE_FIREBASE_APP_ID: "flow-app",
+  VITE_FIREBASE_VAPID_KEY: "flow-vapid-key",
   KORVANTA_OUT_DIR: "dist-e2e",
 });
 run("npx", ["playwright", "test", ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });

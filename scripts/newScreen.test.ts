@@ -55,19 +55,21 @@ describe("writing a screen", () => {
     writeFileSync(join(root, "src/utils/routes.ts"), routes);
     writeFileSync(join(root, "src/utils/RouteGenerator.tsx"), table);
 
-    const made = writeScreen(root, "training_info", "/trainingInfo");
+    // A route of its own, so that the test holds whichever listed routes have their screens by now.
+    const made = writeScreen(root, "spare_keys");
 
     expect(made.files).toEqual([
-      "src/screens/training_info/TrainingInfoView.tsx",
-      "src/screens/training_info/TrainingInfoViewModel.ts",
-      "src/screens/training_info/TrainingInfoScreenState.ts",
-      "src/screens/training_info/TrainingInfoView.test.tsx",
-      "src/screens/training_info/TrainingInfoViewModel.test.ts",
+      "src/screens/spare_keys/SpareKeysView.tsx",
+      "src/screens/spare_keys/SpareKeysViewModel.ts",
+      "src/screens/spare_keys/SpareKeysScreenState.ts",
+      "src/screens/spare_keys/SpareKeysView.test.tsx",
+      "src/screens/spare_keys/SpareKeysViewModel.test.ts",
     ]);
     const view = readFileSync(join(root, made.files[0]), "utf8");
-    expect(view).toContain('route: "/trainingInfo"');
-    expect(view).toContain("createState: (context) => new TrainingInfoScreenState(context)");
-    expect(readFileSync(join(root, "src/utils/RouteGenerator.tsx"), "utf8")).toContain("TrainingInfoView");
-    expect(() => writeScreen(root!, "training_info", "/trainingInfo")).toThrow(/exists already/);
+    expect(view).toContain('route: "/spareKeys"');
+    expect(view).toContain("createState: (context) => new SpareKeysScreenState(context)");
+    expect(readFileSync(join(root, "src/utils/RouteGenerator.tsx"), "utf8")).toContain("SpareKeysView");
+    expect(readFileSync(join(root, "src/utils/routes.ts"), "utf8")).toContain('"/spareKeys": undefined;');
+    expect(() => writeScreen(root!, "spare_keys")).toThrow(/exists already/);
   });
 });

@@ -9,6 +9,7 @@ import { registerOperations } from "./operations";
 import { ReplyError, sendReply } from "./reply";
 import { resolveSettings, type ServerSettings } from "./settings";
 import { registerTestRoutes } from "./testRoutes";
+import { registerTrainingDocuments } from "./trainingDocuments";
 import { registerWeb } from "./web";
 
 declare module "fastify" {
@@ -89,6 +90,7 @@ export function buildServer(options: ServerSettings): FastifyInstance {
   registerOperations(app, context);
   // Outside the operations: the browser flows use these, the app never does.
   if (settings.testRoutes) registerTestRoutes(app, context);
+  registerTrainingDocuments(app);
   registerWeb(app, settings.staticDir, settings.uploadsDir);
   return app;
 }

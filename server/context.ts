@@ -19,4 +19,9 @@ export interface ServiceContext {
 export interface RequestContext extends ServiceContext {
   /** The address the request came from (the connection's: the service trusts no forwarding header). */
   address: string;
+  /**
+   * The service's own origin as this request reached it ("http://127.0.0.1:4173"), for addresses of files
+   * the service serves itself.
+   */
+  origin: string;
 }

@@ -6,6 +6,7 @@ import { hashPassword } from "./passwords";
 import { demoAnnouncements } from "./seedAnnouncements";
 import { insertChipCodeHistory } from "./seedChipCodes";
 import { insertUsageLogs } from "./seedUsageLogs";
+import { insertNotifications } from "./seedNotifications";
 
 /** The account columns a seed may set; everything else takes the table's default. */
 export type DemoProfile = Omit<
@@ -321,6 +322,7 @@ const seedSteps: readonly { key: string; run(db: Db, options: SeedOptions): void
   },
   { key: "demo_seeded_3", run: (db) => insertChipCodeHistory(db) },
   { key: "demo_seeded_4", run: (db) => insertUsageLogs(db) },
+  { key: "demo_seeded_notifications", run: (db) => insertNotifications(db) },
 ];
 
 export function seedDemoData(db: Db, options: SeedOptions): void {

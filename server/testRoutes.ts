@@ -30,7 +30,7 @@ function readCopyRequest(value: unknown): CopyRequest {
 /** The table's columns other than `except`, as SQLite lists them (so columns added later are copied too). */
 function columnsOf(
   db: Db,
-  table: "accounts" | "chip_codes" | "usage_logs",
+  table: "accounts" | "chip_codes" | "usage_logs" | "notifications",
   except: readonly string[],
 ): string {
   const names = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[];
@@ -40,7 +40,8 @@ function columnsOf(
 /**
  * Makes a new account "flow-<n>-<local part>@korvanta.test" from the demo account `template`: every
  * column (password hash, profile, card, charge outcome, distributor, unit, session flags), its code
- * history and its usage log. Sign-ins, positions and reset requests are the template's own and stay with it.
+ * history, its usage log and its notifications. Sign-ins, positions and reset requests are the template's own
+ * and stay with it.
  */
 export function copyDemoAccount(db: Db, template: string): string {
   const wanted = template.trim().toLowerCase();
@@ -79,6 +80,11 @@ export function copyDemoAccount(db: Db, template: string): string {
     db.prepare(
       `INSERT INTO usage_logs (account_id, ${logColumns})
        SELECT ?, ${logColumns} FROM usage_logs WHERE account_id = ? ORDER BY id`,
+    ).run(lastInsertRowid, source.id);
+    const notificationColumns = columnsOf(db, "notifications", ["id", "account_id"]);
+    db.prepare(
+      `INSERT INTO notifications (account_id, ${notificationColumns})
+       SELECT ?, ${notificationColumns} FROM notifications WHERE account_id = ? ORDER BY id`,
     ).run(lastInsertRowid, source.id);
     return login;
   })();

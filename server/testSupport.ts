@@ -127,4 +127,8 @@ export const acceptedFields: Readonly<Record<string, Record<string, unknown>>> =
   "/api/api_v2/get_usage_logs": { page: "0" },
   // The installer's newest usage-log entry, open to a review (the log is written oldest first).
   "/api/api_v2/add_review": { usage_id: "45", user_note: "Paired two remotes in ten minutes." },
+  "/api/api_v2/notifications": { page: "0" },
+  // The installer's notifications are the first ones written.
+  "/api/api_v2/notification_details": { notification_id: "1" },
+  "/api/api_v2/get_training": { type: "2" },
 };

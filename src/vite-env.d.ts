@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_VAPID_KEY?: string;
   // "true" when the native projects hold google-services.json / GoogleService-Info.plist.
   readonly VITE_FIREBASE_NATIVE?: string;
+  // "true": push messaging without Firebase, tapped messages played by the flow (browser flows only).
+  readonly VITE_PUSH_FLOW_SEAM?: string;
   // "true" shortens the splash (browser flows only).
   readonly VITE_SHORT_SPLASH?: string;
 }

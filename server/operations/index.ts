@@ -12,6 +12,8 @@ import { pincodeOperations } from "./pincode";
 import { registerOperation, type Operation } from "./operation";
 import { shellOperations } from "./shell";
 import { usageLogOperations } from "./usageLogs";
+import { notificationOperations } from "./notifications";
+import { trainingOperations } from "./training";
 
 export const operations: readonly Operation[] = [
   ...shellOperations,
@@ -24,6 +26,8 @@ export const operations: readonly Operation[] = [
   ...paymentOperations,
   ...pincodeOperations,
   ...usageLogOperations,
+  ...notificationOperations,
+  ...trainingOperations,
 ];
 
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {

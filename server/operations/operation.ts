@@ -40,7 +40,11 @@ export function registerOperation(app: FastifyInstance, context: ServiceContext,
     }
     let body: ReplyBody;
     try {
-      body = await operation.handle(form, { ...context, address: request.ip });
+      body = await operation.handle(form, {
+        ...context,
+        address: request.ip,
+        origin: `${request.protocol}://${request.host}`,
+      });
     } finally {
       // Before the reply, so a client that sees it never finds a file the operation did not keep.
       await form.discardUnkept();

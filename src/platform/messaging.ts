@@ -73,6 +73,8 @@ export interface MessagingEnvironment {
   window: Window;
   /** Base path of the app's files (Vite's BASE_URL). */
   basePath: string;
+  /** false: no background worker is registered (browser flows: its script loads the SDK from the network). */
+  backgroundWorker?: boolean;
 }
 
 /**
@@ -126,7 +128,9 @@ class FirebaseMessagingAdapter implements MessagingPlugin {
     await this.loaded();
     this.background = handler;
     // In a browser the worker receives what arrives while no window shows, in its own context.
-    if (this.settings.platform === "web") await this.serviceWorker(this.settings);
+    if (this.settings.platform === "web" && this.env.backgroundWorker !== false) {
+      await this.serviceWorker(this.settings);
+    }
   }
 
   async requestPermission(): Promise<string> {
@@ -137,7 +141,7 @@ class FirebaseMessagingAdapter implements MessagingPlugin {
   async getToken(): Promise<string> {
     const { bridge } = await this.loaded();
     let options: GetTokenOptions | undefined;
-    if (this.settings.platform === "web") {
+    if (this.settings.platform === "web" && this.env.backgroundWorker !== false) {
       options = {
         vapidKey: this.settings.vapidKey,
         serviceWorkerRegistration: await this.serviceWorker(this.settings),
@@ -244,7 +248,34 @@ class FirebaseMessagingAdapter implements MessagingPlugin {
 export const loadMessagingBridge = (): Promise<LoadedBridge> =>
   import("@capacitor-firebase/messaging").then((m) => ({ bridge: m.FirebaseMessaging }));
 
-const browserEnvironment = (): MessagingEnvironment => ({
+/**
+ * The browser flows' environment: no Firebase SDK, no worker and no network. A tapped message reaches the
+ * app through the same two ways as in any browser, which a flow plays itself: the launch address
+ * ("?pushOpened=<data JSON>", a cold start) and the worker's post to an open window (`openedMessageKey`).
+ * Permission is refused, so no token is asked for. Only builds with VITE_PUSH_FLOW_SEAM=true hold it.
+ */
+export function flowMessagingEnvironment(window: Window, basePath: string): MessagingEnvironment {
+  const bridge: MessagingBridge = {
+    requestPermissions: async () => ({ receive: "denied" }),
+    getToken: () => Promise.reject(new Error("browser flows have no push token")),
+    deleteToken: async () => undefined,
+    addListener: async () => ({ remove: async () => undefined }),
+  };
+  return {
+    loadBridge: async () => ({ bridge }),
+    initializeWebApp: async () => undefined,
+    window,
+    basePath,
+    backgroundWorker: false,
+  };
+}
+
+const browserEnvironment = (): MessagingEnvironment =>
+  import.meta.env.VITE_PUSH_FLOW_SEAM === "true"
+    ? flowMessagingEnvironment(window, import.meta.env.BASE_URL)
+    : realBrowserEnvironment();
+
+const realBrowserEnvironment = (): MessagingEnvironment => ({
   loadBridge: loadMessagingBridge,
   async initializeWebApp(config) {
     const { getApps, initializeApp } = await import("firebase/app");

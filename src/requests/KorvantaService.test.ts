@@ -73,6 +73,9 @@ describe("the call pattern", () => {
     ["an error code with a fraction", "login", '{"success":false,"error":1.5}'],
     ["a page without its list", "getChipCodes", '{"success":true}'],
     ["an account without its user", "getAccount", '{"success":true}'],
+    ["details without their notification", "getNotificationDetails", '{"success":true}'],
+    ["a training list without its items", "getTraining", '{"success":true}'],
+    ["a notification page that is not a list", "getNotificationList", '{"success":true,"notifications":{}}'],
   ] as const)(
     "reports a reply that is %s like a transport failure and fails with a DecodingError of %s",
     async (_what, operation, body) => {
@@ -198,6 +201,8 @@ describe("a posted form with files", () => {
 const minimal: Partial<Record<OperationName, Record<string, unknown>>> = {
   getChipCodes: { success: true, codes: [] },
   getAccount: { success: true, user: { first_name: "Ann" } },
+  getNotificationDetails: { success: true, notification: { id: "17" } },
+  getTraining: { success: true, manual: [] },
 };
 
 // The operations exactly as the service defines them: [name, path, debug label, overlay].

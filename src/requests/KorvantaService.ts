@@ -10,8 +10,11 @@ import { ChipCodesResponse } from "../models/responses/ChipCodesResponse";
 import { DecodingError, type RecordDefinition } from "../models/responses/decoding";
 import { DefaultResponse } from "../models/responses/DefaultResponse";
 import { DistributorInfoResponse } from "../models/responses/DistributorInfoResponse";
+import { NotificationDetailsResponse } from "../models/responses/NotificationDetailsResponse";
+import { NotificationsResponse } from "../models/responses/NotificationsResponse";
 import { ProcessChipCodeResponse } from "../models/responses/ProcessChipCodeResponse";
 import { UsageLogsResponse } from "../models/responses/UsageLogsResponse";
+import { TrainingResponse } from "../models/responses/TrainingResponse";
 import { VersionBlockResponse } from "../models/responses/VersionBlockResponse";
 import { ServiceError } from "../models/ServiceError";
 import { debugLog, isDebugLogEnabled, maskedJson, maskJsonText } from "../utils/logger";
@@ -137,13 +140,24 @@ export const operations = {
     overlay: "shown",
     reply: AnnouncementResponse,
   },
-  getNotificationList: { path: "/api/api_v2/notifications", label: "getNotificationList:", overlay: "shown" },
+  getNotificationList: {
+    path: "/api/api_v2/notifications",
+    label: "getNotificationList:",
+    overlay: "shown",
+    reply: NotificationsResponse,
+  },
   getNotificationDetails: {
     path: "/api/api_v2/notification_details",
     label: "getNotificationDetails:",
     overlay: "shown",
+    reply: NotificationDetailsResponse,
   },
-  getTraining: { path: "/api/api_v2/get_training", label: "getTraining:", overlay: "shown" },
+  getTraining: {
+    path: "/api/api_v2/get_training",
+    label: "getTraining:",
+    overlay: "shown",
+    reply: TrainingResponse,
+  },
 } as const satisfies Record<string, OperationInfo>;
 
 export type OperationName = keyof typeof operations;

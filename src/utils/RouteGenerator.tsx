@@ -39,12 +39,22 @@ export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
   "/updatePincode": {
     load: () => import("../screens/update_pincode/UpdatePincodeView").then((m) => m.screen),
   },
-  "/trainingInfo": {},
+  "/trainingInfo": {
+    load: () => import("../screens/training_info/TrainingInfoView").then((m) => m.screen),
+  },
   "/usageLogs": { load: () => import("../screens/usage_logs/UsageLogsView").then((m) => m.screen) },
-  "/videoTraining": {},
-  "/pdfTraining": {},
-  "/notifications": {},
-  "/notificationDetail": {},
+  "/videoTraining": {
+    load: () => import("../screens/video_training/VideoTrainingScreen").then((m) => m.screen),
+  },
+  "/pdfTraining": {
+    load: () => import("../screens/pdf_training/PdfTrainingScreen").then((m) => m.screen),
+  },
+  "/notifications": {
+    load: () => import("../screens/notifications/NotificationsView").then((m) => m.screen),
+  },
+  "/notificationDetail": {
+    load: () => import("../screens/notification_details/NotificationDetailsView").then((m) => m.screen),
+  },
   "/imageDetails": { load: () => import("../screens/image_details/ImageDetailsView").then((m) => m.screen) },
   "/discussionOnBoard": {},
   "/discussions": {},

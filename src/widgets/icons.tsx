@@ -114,3 +114,44 @@ export function FlagIcon(props: IconProps) {
     </SvgIcon>
   );
 }
+
+/** The forward arrow of a row's round badge. */
+export function ForwardArrowIcon(props: IconProps) {
+  return (
+    <SvgIcon size={18} strokeWidth={2.5} {...props}>
+      <path d="M4.5 12h15" />
+      <path d="M13 5.5 19.5 12 13 18.5" />
+    </SvgIcon>
+  );
+}
+
+export function CalendarIcon(props: IconProps) {
+  return (
+    <SvgIcon size={20} {...props}>
+      <rect x="3" y="5" width="18" height="16" rx="2" />
+      <path d="M3 10h18M8 3v4M16 3v4" />
+    </SvgIcon>
+  );
+}
+
+export function VideoCameraIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <rect x="2.5" y="6" width="13" height="12" rx="2" />
+      <path d="m15.5 10.5 6-3.5v10l-6-3.5" />
+    </SvgIcon>
+  );
+}
+
+export function PdfIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M14 2.5H6.5A1.5 1.5 0 0 0 5 4v16a1.5 1.5 0 0 0 1.5 1.5h11A1.5 1.5 0 0 0 19 20V7.5Z" />
+      <path d="M14 2.5v5h5" />
+      <path
+        d="M8.5 17v-4h1.25a1.25 1.25 0 0 1 0 2.5H8.5M13 17v-4h1a2 2 0 0 1 0 4ZM17.5 13H16v4M16 15h1.25"
+        strokeWidth={1.2}
+      />
+    </SvgIcon>
+  );
+}

@@ -154,6 +154,11 @@ export function nested<T>(definition: RecordDefinition<T>) {
   return withWriter(optional(definition.schema), (value) => definition.toJson(value as T));
 }
 
+/** A required nested record: a reply without it fails to decode. */
+export function record<T>(definition: RecordDefinition<T>) {
+  return withWriter(definition.schema, (value) => definition.toJson(value as T));
+}
+
 /** A required list of records: a reply without it fails to decode. */
 export function list<T>(definition: RecordDefinition<T>) {
   return withWriter(z.array(definition.schema), (value) =>

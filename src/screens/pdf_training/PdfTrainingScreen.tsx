@@ -1,0 +1,19 @@
+// "/pdfTraining": the list of training documents alone, without a title bar.
+import type { PdfTrainingViewModel } from "../../utils/trainingViewModels";
+import { defineScreen, type ScreenProps } from "../../utils/screen";
+import { PdfTrainingView } from "../../widgets/training/PdfTrainingView";
+import { createPdfTrainingViewModel } from "./PdfTrainingViewModel";
+
+function PdfTrainingPage({ viewModel }: ScreenProps<PdfTrainingViewModel>) {
+  return (
+    <div className="page training-page">
+      <PdfTrainingView viewModel={viewModel} />
+    </div>
+  );
+}
+
+export const screen = defineScreen({
+  route: "/pdfTraining",
+  View: PdfTrainingPage,
+  createViewModel: () => createPdfTrainingViewModel(),
+});

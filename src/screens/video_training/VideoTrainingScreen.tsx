@@ -1,0 +1,19 @@
+// "/videoTraining": the list of training videos alone, without a title bar.
+import type { VideoTrainingViewModel } from "../../utils/trainingViewModels";
+import { defineScreen, type ScreenProps } from "../../utils/screen";
+import { VideoTrainingView } from "../../widgets/training/VideoTrainingView";
+import { createVideoTrainingViewModel } from "./VideoTrainingViewModel";
+
+function VideoTrainingPage({ viewModel }: ScreenProps<VideoTrainingViewModel>) {
+  return (
+    <div className="page training-page">
+      <VideoTrainingView viewModel={viewModel} />
+    </div>
+  );
+}
+
+export const screen = defineScreen({
+  route: "/videoTraining",
+  View: VideoTrainingPage,
+  createViewModel: () => createVideoTrainingViewModel(),
+});
