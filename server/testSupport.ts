@@ -122,4 +122,10 @@ export const acceptedFields: Readonly<Record<string, Record<string, unknown>>> =
   "/api/api_v2/announcements": { page: "0" },
   "/api/api_v2/process_chipcode": { serial_no: "KV2041187", code: "A7K2P9" },
   "/api/api_v2/get_chipcodes": { page: "0" },
+  "/api/api_v2/get_models": { make_id: "12" },
+  "/api/api_v2/get_cars": { model_id: "12029" },
+  "/api/api_v2/car_data": { car_id: "12029-2018" },
+  "/api/api_v2/get_obp": { car_id: "12029-2018" },
+  "/api/api_v2/car_products": { car_id: "12029-2018" },
+  "/api/api_v2/product_detail": { product_id: "P1001" },
 };

@@ -9,6 +9,7 @@ import { homeOperations } from "./home";
 import { loginOperations } from "./login";
 import { registerOperation, type Operation } from "./operation";
 import { shellOperations } from "./shell";
+import { vehicleOperations } from "./vehicles";
 
 export const operations: readonly Operation[] = [
   ...shellOperations,
@@ -18,6 +19,7 @@ export const operations: readonly Operation[] = [
   ...accountOperations,
   ...announcementOperations,
   ...codeOperations,
+  ...vehicleOperations,
 ];
 
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {

@@ -143,6 +143,16 @@ describe("the call pattern", () => {
 const minimal: Partial<Record<OperationName, Record<string, unknown>>> = {
   getChipCodes: { success: true, codes: [] },
   getAccount: { success: true, user: { first_name: "Ann" } },
+  getMakes: { success: true, make: [{ id: "1", name: "Ford" }] },
+  getModels: { success: true, models: [] },
+  getYears: { success: true, models: [] },
+  getCarData: {
+    success: true,
+    ...Object.fromEntries(
+      ["key", "remote", "pincode"].flatMap((m) => [m, `${m}_frame`, `${m}_difficulty`].map((k) => [k, []])),
+    ),
+  },
+  getObp: { success: true, obp: { make_name: "Ford" } },
 };
 
 // The operations exactly as the service defines them: [name, path, debug label, overlay].
