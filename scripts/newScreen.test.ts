@@ -23,13 +23,16 @@ describe("new:screen", () => {
   });
 
   it("gives a listed route without a screen its loader and keeps its argument type", () => {
-    const n = names("supported_vehicles");
+    // Any route of the live table that has no screen yet serves as the example.
+    const route = /"(\/[A-Za-z]+)": \{\},/.exec(table)![1]!;
+    const folder = route.slice(1).replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+    const n = names(folder, route);
     const out = addRoute(routes, table, n);
     expect(out.routes).toBe(routes);
     expect(out.table).toContain(
-      '"/supportedVehicles": { load: () => import("../screens/supported_vehicles/SupportedVehiclesView").then((m) => m.screen) },',
+      `"${route}": { load: () => import("../screens/${folder}/${n.pascal}View").then((m) => m.screen) },`,
     );
-    expect(out.table).not.toContain('"/supportedVehicles": {},');
+    expect(out.table).not.toContain(`"${route}": {},`);
   });
 
   it("adds a new route without an argument to both lists", () => {

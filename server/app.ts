@@ -6,6 +6,7 @@ import type { ServiceContext } from "./context";
 import { openDatabase, serviceSecret } from "./db";
 import { RequestCounter } from "./limits";
 import { registerOperations } from "./operations";
+import { registerProductPictures } from "./operations/vehicles";
 import { ReplyError, sendReply } from "./reply";
 import { resolveSettings, type ServerSettings } from "./settings";
 import { registerTestRoutes } from "./testRoutes";
@@ -88,6 +89,7 @@ export function buildServer(options: ServerSettings): FastifyInstance {
   });
   app.register(fastifyMultipart, { throwFileSizeLimit: true });
   registerOperations(app, context);
+  registerProductPictures(app);
   // Outside the operations: the browser flows use these, the app never does.
   if (settings.testRoutes) registerTestRoutes(app, context);
   registerTrainingDocuments(app);

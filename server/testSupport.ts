@@ -131,4 +131,10 @@ export const acceptedFields: Readonly<Record<string, Record<string, unknown>>> =
   // The installer's notifications are the first ones written.
   "/api/api_v2/notification_details": { notification_id: "1" },
   "/api/api_v2/get_training": { type: "2" },
+  "/api/api_v2/get_models": { make_id: "12" },
+  "/api/api_v2/get_cars": { model_id: "12029" },
+  "/api/api_v2/car_data": { car_id: "12029-2018" },
+  "/api/api_v2/get_obp": { car_id: "12029-2018" },
+  "/api/api_v2/car_products": { car_id: "12029-2018" },
+  "/api/api_v2/product_detail": { product_id: "P1001" },
 };

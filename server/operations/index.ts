@@ -14,6 +14,7 @@ import { shellOperations } from "./shell";
 import { usageLogOperations } from "./usageLogs";
 import { notificationOperations } from "./notifications";
 import { trainingOperations } from "./training";
+import { vehicleOperations } from "./vehicles";
 
 export const operations: readonly Operation[] = [
   ...shellOperations,
@@ -28,6 +29,7 @@ export const operations: readonly Operation[] = [
   ...usageLogOperations,
   ...notificationOperations,
   ...trainingOperations,
+  ...vehicleOperations,
 ];
 
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {

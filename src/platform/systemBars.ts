@@ -28,3 +28,17 @@ export function applySystemBars(doc: Document = document): void {
     void StatusBar.setBackgroundColor({ color: "#00000000" }).catch(ignoreFailure("colour"));
   }
 }
+
+/** "#AARRGGBB" for a 0xAARRGGBB colour, as the status-bar plugin takes it. */
+export function statusBarHex(argb: number): string {
+  return `#${(argb >>> 0).toString(16).padStart(8, "0").toUpperCase()}`;
+}
+
+/**
+ * Colours the status bar (a screen's own colour, kept after it closes). Only Android's bar takes a
+ * colour; elsewhere, a browser included, the bar is the system's and this does nothing.
+ */
+export function setStatusBarColor(argb: number): void {
+  if (!Capacitor.isNativePlatform() || Capacitor.getPlatform() !== "android") return;
+  void StatusBar.setBackgroundColor({ color: statusBarHex(argb) }).catch(ignoreFailure("colour"));
+}

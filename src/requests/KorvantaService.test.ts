@@ -203,6 +203,16 @@ const minimal: Partial<Record<OperationName, Record<string, unknown>>> = {
   getAccount: { success: true, user: { first_name: "Ann" } },
   getNotificationDetails: { success: true, notification: { id: "17" } },
   getTraining: { success: true, manual: [] },
+  getMakes: { success: true, make: [{ id: "1", name: "Ford" }] },
+  getModels: { success: true, models: [] },
+  getYears: { success: true, models: [] },
+  getCarData: {
+    success: true,
+    ...Object.fromEntries(
+      ["key", "remote", "pincode"].flatMap((m) => [m, `${m}_frame`, `${m}_difficulty`].map((k) => [k, []])),
+    ),
+  },
+  getObp: { success: true, obp: { make_name: "Ford" } },
 };
 
 // The operations exactly as the service defines them: [name, path, debug label, overlay].

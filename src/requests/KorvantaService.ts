@@ -6,6 +6,7 @@ import { Entity } from "../models/Entity";
 import { AccountDetailsResponse } from "../models/responses/AccountDetailsResponse";
 import { AnnouncementResponse } from "../models/responses/AnnouncementResponse";
 import { CheckGuideResponse } from "../models/responses/CheckGuideResponse";
+import { CarDataResponse } from "../models/responses/CarDataResponse";
 import { ChipCodesResponse } from "../models/responses/ChipCodesResponse";
 import { DecodingError, type RecordDefinition } from "../models/responses/decoding";
 import { DefaultResponse } from "../models/responses/DefaultResponse";
@@ -15,7 +16,13 @@ import { NotificationsResponse } from "../models/responses/NotificationsResponse
 import { ProcessChipCodeResponse } from "../models/responses/ProcessChipCodeResponse";
 import { UsageLogsResponse } from "../models/responses/UsageLogsResponse";
 import { TrainingResponse } from "../models/responses/TrainingResponse";
+import { MakeResponse } from "../models/responses/MakeResponse";
+import { ModelResponse } from "../models/responses/ModelResponse";
+import { ObpDetailsResponse } from "../models/responses/ObpDetailsResponse";
+import { ProductDetailResponse } from "../models/responses/ProductDetailResponse";
+import { ProductsResponse } from "../models/responses/ProductsResponse";
 import { VersionBlockResponse } from "../models/responses/VersionBlockResponse";
+import { YearResponse } from "../models/responses/YearResponse";
 import { ServiceError } from "../models/ServiceError";
 import { debugLog, isDebugLogEnabled, maskedJson, maskJsonText } from "../utils/logger";
 
@@ -119,13 +126,28 @@ export const operations = {
     overlay: "shown",
     reply: ChipCodesResponse,
   },
-  getMakes: { path: "/api/api_v2/get_make", label: "getMakes:", overlay: "shown" },
-  getModels: { path: "/api/api_v2/get_models", label: "getModels:", overlay: "shown" },
-  getYears: { path: "/api/api_v2/get_cars", label: "getYears:", overlay: "shown" },
-  getCarData: { path: "/api/api_v2/car_data", label: "getCarData:", overlay: "shown" },
-  getProducts: { path: "/api/api_v2/car_products", label: "getProducts:", overlay: "shown" },
-  getProductDetails: { path: "/api/api_v2/product_detail", label: "getProductDetails:", overlay: "shown" },
-  getObp: { path: "/api/api_v2/get_obp", label: "getObp:", overlay: "shown" },
+  getMakes: { path: "/api/api_v2/get_make", label: "getMakes:", overlay: "shown", reply: MakeResponse },
+  getModels: { path: "/api/api_v2/get_models", label: "getModels:", overlay: "shown", reply: ModelResponse },
+  getYears: { path: "/api/api_v2/get_cars", label: "getYears:", overlay: "shown", reply: YearResponse },
+  getCarData: {
+    path: "/api/api_v2/car_data",
+    label: "getCarData:",
+    overlay: "shown",
+    reply: CarDataResponse,
+  },
+  getProducts: {
+    path: "/api/api_v2/car_products",
+    label: "getProducts:",
+    overlay: "shown",
+    reply: ProductsResponse,
+  },
+  getProductDetails: {
+    path: "/api/api_v2/product_detail",
+    label: "getProductDetails:",
+    overlay: "shown",
+    reply: ProductDetailResponse,
+  },
+  getObp: { path: "/api/api_v2/get_obp", label: "getObp:", overlay: "shown", reply: ObpDetailsResponse },
   getPostThreads: { path: "/api/api_v2/get_post_threads", label: "getPostThreads:", overlay: "shown" },
   getPostList: { path: "/api/api_v2/posts", label: "getPostList:", overlay: "shown" },
   addLikeOrDislike: { path: "/api/api_v2/like", label: "addLikeOrDislike:", overlay: "shown" },

@@ -24,11 +24,17 @@ export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
   "/": { load: () => import("../screens/splash/SplashScreen").then((m) => m.screen) },
   "/login": { load: () => import("../screens/login/LoginView").then((m) => m.screen) },
   "/home": { load: () => import("../screens/home/HomeView").then((m) => m.screen) },
-  "/supportedVehicles": {},
-  "/carDetails": {},
-  "/obpDetails": {},
-  "/vehicleProducts": {},
-  "/productDetail": {},
+  "/supportedVehicles": {
+    load: () => import("../screens/supported_vehicles/SupportedVehiclesView").then((m) => m.screen),
+  },
+  "/carDetails": { load: () => import("../screens/car_details/CarDetailsView").then((m) => m.screen) },
+  "/obpDetails": { load: () => import("../screens/obp_details/ObpDetailsView").then((m) => m.screen) },
+  "/vehicleProducts": {
+    load: () => import("../screens/vehicle_products/VehicleProductsView").then((m) => m.screen),
+  },
+  "/productDetail": {
+    load: () => import("../screens/product_details/ProductDetailView").then((m) => m.screen),
+  },
   "/videoPlayer": { load: () => import("../screens/video_player/VideoPlayerView").then((m) => m.screen) },
   "/accountManagement": {
     load: () => import("../screens/account_management/AccountManagementView").then((m) => m.screen),
