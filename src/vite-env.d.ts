@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_VAPID_KEY?: string;
   // "true" when the native projects hold google-services.json / GoogleService-Info.plist.
   readonly VITE_FIREBASE_NATIVE?: string;
+  // "true" in a production web build, which has the offline worker (set by vite.config.ts).
+  readonly VITE_APP_WORKER?: string;
   // "true" shortens the splash (browser flows only).
   readonly VITE_SHORT_SPLASH?: string;
 }
