@@ -24,6 +24,9 @@ export default defineConfig({
     permissions: ["geolocation"],
     geolocation: { latitude: 30.2672, longitude: -97.7431 },
     launchOptions: chromiumLaunchOptions(),
+    // The build's offline worker would answer requests before page.route sees them; only the flows of the
+    // installable web app (e2e/pwa.e2e.ts) let it run.
+    serviceWorkers: "block",
     trace: "retain-on-failure",
   },
   webServer: [

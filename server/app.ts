@@ -3,6 +3,7 @@ import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { SignInGuard } from "./auth";
 import type { ServiceContext } from "./context";
+import { registerCors } from "./cors";
 import { openDatabase, serviceSecret } from "./db";
 import { RequestCounter } from "./limits";
 import { registerOperations } from "./operations";
@@ -83,6 +84,7 @@ export function buildServer(options: ServerSettings): FastifyInstance {
 
   // Every operation takes a multipart form. Any other body is read and set aside, so the operation
   // answers with its own JSON refusal instead of a parser's message (which may quote the body).
+  registerCors(app);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: 1024 * 1024 }, (_request, _body, done) => {
     done(null, undefined);

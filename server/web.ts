@@ -1,33 +1,16 @@
 // The built app (a single-page app) and the uploaded files, served beside the operations.
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { headerPolicy, pagePolicy, policyOfPage } from "./contentSecurityPolicy";
 import { sendReply } from "./reply";
 
 /**
- * The app loads its code, styles, fonts and pictures from this service and talks only to it; data: and
- * blob: cover picked pictures and recorded videos; training videos play in YouTube's embedded player,
- * whose frame comes from the privacy-enhanced host only, drawn by the IFrame Player API (its loader and the
- * widget script that the loader adds, nothing else of that host); a build with push messaging registers
- * its token with Firebase's API hosts.
+ * The page's policy for a build that carries none of its own (see contentSecurityPolicy.ts): the app's files
+ * and the service on this origin, no push messaging in the browser.
  */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' https://www.youtube.com/iframe_api https://www.youtube.com/s/player/",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https://i.ytimg.com",
-  "media-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' https://*.googleapis.com",
-  "frame-src https://www.youtube-nocookie.com",
-  "worker-src 'self' blob:",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join("; ");
+export const contentSecurityPolicy = headerPolicy(pagePolicy());
 
 /** Uploaded files are shown inside the app, never run as pages of their own. */
 const uploadsPolicy = "default-src 'none'; sandbox";
@@ -48,8 +31,8 @@ const appFilesRoute = "/*";
  */
 const hashedFile = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
-/** Files that name the hashed ones (or the app's identity): revalidated so a new build is picked up. */
-const revalidatedFiles = new Set(["/index.html", "/manifest.webmanifest"]);
+/** Files that name the hashed ones (or the app's identity, or its offline worker): revalidated so a new build is picked up. */
+const revalidatedFiles = new Set(["/index.html", "/manifest.webmanifest", "/sw.js"]);
 
 /** Statuses that carry (or confirm) a file; a missing file's reply keeps its own caching. */
 const servedFile = new Set([200, 206, 304]);
@@ -63,6 +46,9 @@ function isAppRoute(path: string): boolean {
 
 export function registerWeb(app: FastifyInstance, staticDir: string, uploadsDir: string): void {
   const built = existsSync(join(staticDir, "index.html"));
+  // The build writes the policy of what it talks to into its page; the header repeats it.
+  const builtPolicy = built ? policyOfPage(readFileSync(join(staticDir, "index.html"), "utf8")) : undefined;
+  const pageHeaderPolicy = builtPolicy === undefined ? contentSecurityPolicy : headerPolicy(builtPolicy);
   app.addHook("onSend", async (request, reply, payload) => {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
@@ -73,7 +59,7 @@ export function registerWeb(app: FastifyInstance, staticDir: string, uploadsDir:
       // the page's headers are set, so that they can never replace it.
       reply.header("Content-Security-Policy", uploadsPolicy);
     } else if (isPage) {
-      reply.header("Content-Security-Policy", contentSecurityPolicy);
+      reply.header("Content-Security-Policy", pageHeaderPolicy);
       reply.header("X-Frame-Options", "DENY");
       reply.header("Permissions-Policy", "camera=(self), microphone=(self), geolocation=(self)");
       // The page names hashed bundles: it must be revalidated so a new build is picked up.

@@ -1,11 +1,12 @@
 // Start-up, in order: the splash chunk starts loading, the chosen locale's catalogue is loaded while a
-// stored language name is migrated to its code, then portrait, the push service and the app root. The
+// stored language name is migrated to its code, then portrait, the push service, the app root and the offline worker. The
 // launch screen (native, or the inline one of index.html) stays until the splash screen removes it. A
 // start that fails shows a plain retry screen in its place.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 import { createPushService } from "./notifications_service/pushService";
+import { registerAppWorker } from "./platform/appWorker";
 import { lockPortrait } from "./platform/orientation";
 import { initLocalization, migrateStoredLanguage } from "./utils/i18n";
 import { preloadRoute } from "./utils/RouteGenerator";
@@ -17,6 +18,8 @@ export interface StartSteps {
   /** Runs before the app root, hence before any request. */
   migrateStoredLanguage(): Promise<unknown>;
   renderApp(container: HTMLElement): void;
+  /** The offline worker of the installable web app, once the app shows; not awaited. */
+  registerOfflineWorker(): void;
   /** Loads the app again: the retry of a failed start. */
   reload(): void;
 }
@@ -34,6 +37,7 @@ const appSteps: StartSteps = {
       </StrictMode>,
     );
   },
+  registerOfflineWorker: () => void registerAppWorker(),
   reload: () => location.reload(),
 };
 
@@ -47,6 +51,7 @@ export async function main(steps: Partial<StartSteps> = {}, doc: Document = docu
     const container = doc.getElementById("root");
     if (!container) throw new Error("#root is missing from index.html");
     run.renderApp(container);
+    run.registerOfflineWorker();
   } catch (error) {
     showStartupFailure(error, { doc, reload: run.reload });
   }

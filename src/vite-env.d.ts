@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_NATIVE?: string;
   // "true": push messaging without Firebase, tapped messages played by the flow (browser flows only).
   readonly VITE_PUSH_FLOW_SEAM?: string;
+  // "true" in a production web build, which has the offline worker (set by vite.config.ts).
+  readonly VITE_APP_WORKER?: string;
   // "true" shortens the splash (browser flows only).
   readonly VITE_SHORT_SPLASH?: string;
 }
