@@ -25,7 +25,7 @@ describe("the app page's Content-Security-Policy", () => {
   it("allows the app's own files, the video player and nothing inline for a same-origin web build", () => {
     expect(directives(pagePolicy())).toEqual({
       "default-src": ["'self'"],
-      "script-src": ["'self'", "https://www.youtube.com/iframe_api", "https://www.youtube.com/s/"],
+      "script-src": ["'self'", "https://www.youtube.com/iframe_api", "https://www.youtube.com/s/player/"],
       "style-src": ["'self'", "'unsafe-inline'"],
       "img-src": ["'self'", "data:", "blob:"],
       "media-src": ["'self'", "data:", "blob:"],

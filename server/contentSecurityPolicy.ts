@@ -21,7 +21,7 @@ export const firebaseWebHosts = [
 export const videoPlayerFrame = "https://www.youtube-nocookie.com";
 export const videoPlayerScripts = [
   "https://www.youtube.com/iframe_api",
-  "https://www.youtube.com/s/",
+  "https://www.youtube.com/s/player/",
 ] as const;
 
 /** The origin of an absolute address; undefined for an empty or relative one (the page's own origin). */

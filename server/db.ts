@@ -175,14 +175,19 @@ const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   ) STRICT;
   CREATE INDEX usage_logs_newest ON usage_logs (account_id, created_at DESC, id DESC);
+
   -- Each account's notifications, in both languages: the note is service HTML; "created_at" is shown as
   -- written ("YYYY-MM-DD HH:MM:SS"); "seen" is 1 once the details have been asked for.
   CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
     title_en TEXT NOT NULL,
     note_en TEXT NOT NULL,
     title_fr TEXT NOT NULL,
     note_fr TEXT NOT NULL,
     seen INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  ) STRICT;
   CREATE INDEX notifications_newest ON notifications (account_id, created_at DESC, id DESC);
   `,
 ];

@@ -8,15 +8,14 @@ const web = {
 } as const;
 
 describe("the browser flows' messaging", () => {
-  it("takes the launch message from the address once, and removes it from the address", async () => {
-    window.history.replaceState(null, "", '/?pushOpened={"object_type":"notification","object_id":"17"}');
+  it("leaves a launch address to the launch links, so a cold-start tap opens its screen once", async () => {
+    const address = '/?pushOpened={"object_type":"notification","object_id":"17"}';
+    window.history.replaceState(null, "", address);
     const messaging = createFirebaseMessaging(web, flowMessagingEnvironment(window, "/"));
     await messaging.initializeApp();
-    expect(window.location.search).toBe("");
-    expect(await messaging.getInitialMessage()).toEqual({
-      data: { object_type: "notification", object_id: "17" },
-    });
     expect(await messaging.getInitialMessage()).toBeUndefined();
+    expect(decodeURIComponent(window.location.search)).toBe(address.slice(1));
+    window.history.replaceState(null, "", "/");
   });
 
   it("hands a tap posted to the open window to the opened-app listeners, registers no worker and refuses permission", async () => {

@@ -19,10 +19,11 @@ const canaries = {
   password: "pw-canary-1",
 };
 
+// Each value as it would stand in printed JSON, quoted: a bare "43" would also match a port number.
 const canaryPattern = new RegExp(
   Object.values(canaries)
     .flatMap((value) => [value, value.replace(/\s/g, "")])
-    .map((value) => value.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
+    .map((value) => `"${value.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"`)
     .join("|"),
 );
 
