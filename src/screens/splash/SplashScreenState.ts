@@ -20,12 +20,22 @@ export interface SplashDependencies {
   isNetworkConnected: () => Promise<boolean>;
   isLoggedIn: () => Promise<boolean>;
   wait: (ms: number) => Promise<void>;
+  /** Loads, during the fade, the platform plugins that the next steps and the first requests call. */
+  preloadPlugins: () => void;
 }
 
 const realDependencies: SplashDependencies = {
   isNetworkConnected: () => NetworkChecker.isNetworkConnected(),
   isLoggedIn,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  preloadPlugins() {
+    // Each plugin's web form is a chunk of its own, fetched by its first call.
+    NetworkChecker.watch();
+    import("../../platform/device").then(
+      (device) => device.preloadDevicePlugin(),
+      (error: unknown) => debugLog(`device plugin not preloaded: ${String(error)}`),
+    );
+  },
 };
 
 /** The fade-in of the centre: started when the screen opens, awaited by `startAnimation`, stopped with it. */
@@ -92,6 +102,8 @@ export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefi
     // The network is idle during the fade: the screens that come next load meanwhile.
     this.navigator.preload("/login");
     this.navigator.preload("/home");
+    this.viewModel.preloadService();
+    this.deps.preloadPlugins();
     void runStep("startAnimation", () => this.startAnimation());
   }
 
