@@ -58,14 +58,14 @@ await timeIt("session + form, warm (held in memory)", 50_000, sessionForm);
 
 // The request as far as the hook lets it leave: the transport hands the form straight to the hook.
 const interceptor = new CustomInterceptor({
-  networkChecker: { isNetworkConnected: async () => true },
+  networkChecker: { isConnectedNow: () => true },
   overlay: { showLoading() {}, hideLoading() {}, showErrorToast() {} },
   tr: (key) => key,
   log: () => undefined,
 });
 const http = {
   async post(url: string, data: FormData, config: Partial<InternalAxiosRequestConfig>) {
-    await interceptor.onRequest({
+    interceptor.onRequest({
       ...config,
       url,
       baseURL: "https://korvanta.test",

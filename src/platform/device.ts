@@ -17,3 +17,8 @@ export async function deviceKind(
     return 2;
   }
 }
+
+/** Loads the device plugin ahead of its first use (in a browser its web form is a chunk of its own). */
+export function preloadDevicePlugin(): void {
+  void deviceKind();
+}

@@ -7,9 +7,18 @@ import { setPreferenceStores, setPreferences, type PreferenceKey } from "../util
 import type { AppPushService } from "../utils/pushContext";
 
 /** Fresh in-memory stores holding `stored`. */
-export async function resetStores(stored: Partial<Record<PreferenceKey, string>> = {}): Promise<void> {
+export async function resetStores(
+  stored: Partial<Record<PreferenceKey, string>> = {},
+  /** Reads of the protected store wait for this (a store slow to open). */
+  secureReadsAfter?: Promise<void>,
+): Promise<void> {
   localStorage.clear();
-  setPreferenceStores({ secure: createWebSecureStore({ vault: createMemoryVault() }) });
+  const secure = createWebSecureStore({ vault: createMemoryVault() });
+  setPreferenceStores({
+    secure: secureReadsAfter
+      ? { ...secure, get: (key) => secureReadsAfter.then(() => secure.get(key)) }
+      : secure,
+  });
   for (const [key, value] of Object.entries(stored)) await setPreferences(key as PreferenceKey, value);
 }
 

@@ -117,10 +117,8 @@ describe("loading the catalogues", () => {
   });
 
   it("keeps the texts shown when a chosen catalogue cannot be loaded, and switches once the network is back", async () => {
-    const { localization, loaded, lines } = loading({ "fr-FR": ["fails", "fails", "loads"] });
+    const { localization, loaded, lines } = loading({ "fr-FR": ["fails", "loads"] });
     await localization.start("en-US");
-    // The load that followed the start has failed.
-    await vi.waitFor(() => expect(lines).toHaveLength(1));
 
     await expect(localization.switchTo("fr-FR")).resolves.toBe(false);
     expect(localization.instance.language).toBe("en-US");
@@ -129,8 +127,29 @@ describe("loading the catalogues", () => {
     localization.loadMissing();
     await vi.waitFor(() => expect(localization.instance.language).toBe("fr-FR"));
     expect(localization.instance.t("cancel")).toBe(frFR.cancel);
-    expect(lines).toEqual(Array(2).fill("catalogue fr-FR not loaded: Failed to fetch"));
+    expect(lines).toEqual(["catalogue fr-FR not loaded: Failed to fetch"]);
   });
+
+  it.each<[AppLocale, AppLocale]>([
+    ["en-US", "fr-FR"],
+    ["fr-FR", "en-US"],
+  ])(
+    "starts in %s loading only its catalogue; %s loads when the user switches to it",
+    async (chosen, other) => {
+      const { localization, tries, loaded } = loading({});
+      await localization.start(chosen);
+      // Nothing follows the start: not after its tasks have run, nor when the network comes back.
+      await vi.advanceTimersByTimeAsync(120_000);
+      localization.loadMissing();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(tries).toEqual([chosen]);
+      expect(loaded(other)).toBe(false);
+
+      await expect(localization.switchTo(other)).resolves.toBe(true);
+      expect(tries).toEqual([chosen, other]);
+      expect(localization.instance.t("cancel")).toBe(catalogueOf(other).cancel);
+    },
+  );
 
   it.each<[AppLocale, Partial<Record<AppLocale, Outcome[]>>]>([
     ["en-US", { "en-US": ["fails"] }],

@@ -1,6 +1,6 @@
 // Localisation: en-US and fr-FR catalogues read from assets, with the last chosen locale remembered. The
-// start waits for one catalogue only: the chosen locale's, or en-US when that one cannot be loaded; the
-// other follows, and a catalogue that could not be loaded is tried again later.
+// start loads one catalogue only: the chosen locale's, or en-US when that one cannot be loaded (the chosen
+// one is then tried again later). The other catalogue is loaded when the user switches to it.
 import { Preferences } from "@capacitor/preferences";
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
@@ -87,8 +87,9 @@ export class Localization {
   }
 
   /**
-   * Loads the catalogue of `preferred` and starts in it; when it cannot be loaded, starts in en-US. The
-   * other catalogue is loaded without holding up the start. Rejects when no catalogue could be loaded.
+   * Loads the catalogue of `preferred` and starts in it; when it cannot be loaded, starts in en-US and
+   * tries `preferred` again later. No other catalogue is loaded: a switch loads its own. Rejects when no
+   * catalogue could be loaded.
    */
   async start(preferred: AppLocale): Promise<AppLocale> {
     this.wanted = preferred;
@@ -104,18 +105,16 @@ export class Localization {
         continue;
       }
       await this.init({ [locale]: { translation: catalogue } }, locale);
-      for (const other of supportedLocales) {
-        if (failed.includes(other)) this.retryLater(other);
-        else this.loadInBackground(other);
-      }
+      // Only the wanted locale is worth another try; the fallback that failed is not wanted.
+      if (failed.includes(preferred)) this.retryLater(preferred);
       return locale;
     }
     throw new Error(`no catalogue could be loaded (${order.join(", ")})`);
   }
 
-  /** Tries again every catalogue not loaded yet (the network is back); nothing waits for them. */
+  /** Tries again the wanted catalogue when it is not loaded yet (the network is back); nothing waits for it. */
   loadMissing(): void {
-    for (const locale of supportedLocales) this.loadInBackground(locale);
+    this.loadInBackground(this.wanted);
   }
 
   /**
@@ -197,7 +196,7 @@ i18n.on("languageChanged", applyDocumentLanguage);
 
 /**
  * Starts i18next. Catalogues may be given (tests: the app starts in en-US); otherwise the saved locale's
- * catalogue is read from the assets, en-US in its place when it cannot be, and the other follows.
+ * catalogue is read from the assets, en-US in its place when it cannot be.
  */
 export async function initLocalization(catalogues?: Partial<Record<AppLocale, Catalogue>>): Promise<I18n> {
   if (catalogues) {
@@ -209,7 +208,7 @@ export async function initLocalization(catalogues?: Partial<Record<AppLocale, Ca
     return i18n;
   }
   await localization.start(await savedLocale());
-  // A catalogue that failed while offline is tried again once the network is back.
+  // A wanted catalogue that failed while offline is tried again once the network is back.
   globalThis.addEventListener?.("online", () => localization.loadMissing());
   return i18n;
 }

@@ -129,11 +129,14 @@ describe("isLoggedIn", () => {
     expect(print).toHaveBeenCalledWith(`isloggedIn ${expected}`);
   });
 
-  it("reads the login, then the password", async () => {
-    const calls = recordingStores({ login: "jdoe", password: "pw" });
+  it.each([
+    ["jdoe", ["preferences.get login", "secure.get password"]],
+    ["", ["preferences.get login"]],
+  ])("with login %j reads %j: the protected store only when a login is stored", async (login, read) => {
+    const calls = recordingStores({ login, password: "pw" });
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     await isLoggedIn();
-    expect(calls).toEqual(["preferences.get login", "secure.get password"]);
+    expect(calls).toEqual(read);
   });
 
   it("is false after sign-out, which keeps the remembered credentials", async () => {

@@ -127,8 +127,8 @@ export async function getSessionEntity(fields: Entity = {}, languageDefault = "e
 /** True when both "login" and "password" hold a non-empty text. */
 export async function isLoggedIn(): Promise<boolean> {
   const login = await getPreferences(PreferenceKeys.login, "");
-  const password = await getPreferences(PreferenceKeys.password, "");
-  const loggedIn = login !== "" && password !== "";
+  // Without a login the protected store (opened and decrypted in a browser) need not be read.
+  const loggedIn = login !== "" && (await getPreferences(PreferenceKeys.password, "")) !== "";
   debugLog(`isloggedIn ${loggedIn}`);
   return loggedIn;
 }

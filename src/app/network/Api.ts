@@ -27,8 +27,14 @@ export function createApi({ baseURL, timeout, interceptor }: ApiOptions): AxiosI
       (data: unknown) => (typeof data === "string" ? data : data == null ? "" : String(data)),
     ],
     validateStatus: (status) => status >= 200 && status <= 299,
+    // The service uses no XSRF cookie; without this, axios reads the cookie store (asynchronously, in the
+    // browser) before every request it sends.
+    withXSRFToken: false,
   });
-  http.interceptors.request.use((request) => interceptor.onRequest(request));
+  // Synchronous: the request is sent within `post()`, before any render its caller has queued.
+  http.interceptors.request.use((request) => interceptor.onRequest(request), undefined, {
+    synchronous: true,
+  });
   http.interceptors.response.use(
     (reply) => interceptor.onResponse(reply),
     (error: unknown) => interceptor.onError(error),

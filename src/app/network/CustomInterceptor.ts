@@ -44,7 +44,8 @@ export function isOfflineFailure(error: unknown): boolean {
 }
 
 export interface InterceptorDependencies {
-  networkChecker: { isNetworkConnected(): Promise<boolean> };
+  /** Answers at once: the request hook runs in the caller's task, so the request leaves before any render. */
+  networkChecker: { isConnectedNow(): boolean };
   overlay: {
     showLoading(): void;
     hideLoading(): void;
@@ -66,7 +67,11 @@ export class CustomInterceptor {
     };
   }
 
-  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /**
+   * Synchronous (registered as such), so that axios sends the request in the task that asked for it:
+   * whatever the caller changed on screen just before renders only after the request has left.
+   */
+  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const showLoading = request.extra?.show_loading ?? true;
     // The listing masks every field: it is built only for a line that is printed.
     if (isDebugLogEnabled()) {
@@ -74,7 +79,7 @@ export class CustomInterceptor {
         `onRequest: ${fullAddress(request)} ${formListing(request.data)}, loading ${showLoading}`,
       );
     }
-    if (await this.deps.networkChecker.isNetworkConnected()) {
+    if (this.deps.networkChecker.isConnectedNow()) {
       if (showLoading) this.deps.overlay.showLoading();
       return request;
     }

@@ -121,7 +121,7 @@ export function transportFixture(baseURL: string, { timeout = 2000 } = {}) {
   const network = {
     connected: true,
     probes: 0,
-    async isNetworkConnected() {
+    isConnectedNow() {
       this.probes++;
       return this.connected;
     },

@@ -107,9 +107,12 @@ export class LoginScreenState extends ScreenState<LoginViewModel, undefined, Log
     await withinTimeLimit(received, this.deps.tokenTimeoutMs);
   }
 
+  /** Fills in the remembered credentials, unless the user has typed into either field meanwhile. */
   async getUsernameAndPassword(): Promise<void> {
     const login = await getPreferences(PreferenceKeys.loginKey, "");
     const password = await getPreferences(PreferenceKeys.passwordKey, "");
+    // The protected store can take a while to open: what the user typed by then wins.
+    if (this.userName.text !== "" || this.password.text !== "") return;
     this.userName.setText(login);
     this.typedUserName = login;
     this.password.setText(password);

@@ -43,6 +43,20 @@ describe("opening the sign-in screen", () => {
     expect(push.markInitialMessageHandled).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps what the user typed before the remembered credentials could be read", async () => {
+    let open: () => void = () => undefined;
+    const secureReadsAfter = new Promise<void>((resolve) => (open = resolve));
+    const { user } = await renderLogin({
+      stored: { login_key: "ann", password_key: "s3cret" },
+      secureReadsAfter,
+    });
+    await user.type(userNameField(), "bob");
+    await act(async () => open());
+    await act(async () => undefined);
+    expect(userNameField()).toHaveValue("bob");
+    expect(passwordField()).toHaveValue("");
+  });
+
   it("asks the push service for a token only when none is stored, and stores the one it gets", async () => {
     const first = await renderLogin({ token: async () => "fcm-1" });
     await waitFor(async () => expect(await stored("token")).toEqual(["fcm-1"]));

@@ -16,10 +16,12 @@ export interface LoginHostOptions {
   online?: boolean;
   token?: () => Promise<string | undefined>;
   device?: number;
+  /** Reads of the protected store wait for this. */
+  secureReadsAfter?: Promise<void>;
 }
 
 export async function renderLogin(options: LoginHostOptions = {}) {
-  await resetStores(options.stored);
+  await resetStores(options.stored, options.secureReadsAfter);
   const reply = options.reply ?? { success: true };
   const service = fakeKorvantaService({ login: reply, distributorRequest: reply });
   const viewModel = new LoginViewModel(service);

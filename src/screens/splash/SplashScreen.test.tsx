@@ -9,7 +9,7 @@ import { LaunchLinks } from "../../utils/launchLinks";
 import { removeAll } from "../../utils/navigator";
 import { screen as splashScreen } from "./SplashScreen";
 import { fadeInMs, type SplashDependencies } from "./SplashScreenState";
-import { SplashScreenViewModel } from "./SplashScreenViewModel";
+import { SplashScreenViewModel, type VersionService } from "./SplashScreenViewModel";
 
 let log: Mock<(line: string) => void>;
 
@@ -55,11 +55,14 @@ function renderSplash(options: {
   preload?: (screen: ScreenKey) => void;
   /** The address the app was opened with. */
   address?: string;
+  /** How the view-model gets its client; the client itself when absent. */
+  loadService?: (client: VersionService) => Promise<VersionService>;
 }) {
   const online = [...(options.online ?? [true])];
   const clearParameters = vi.fn();
   const service = fakeKorvantaService({ checkVersion: options.reply ?? { success: true } });
-  const viewModel = new SplashScreenViewModel(service);
+  const loadService = options.loadService;
+  const viewModel = new SplashScreenViewModel(loadService ? () => loadService(service) : service);
   const deps = {
     isNetworkConnected: vi.fn(async () => online.shift() ?? true),
     isLoggedIn: vi.fn(async () => options.loggedIn ?? false),
@@ -72,6 +75,7 @@ function renderSplash(options: {
       },
       log: (line) => logger.debugLog(line),
     }),
+    preloadPlugins: vi.fn(),
   } satisfies SplashDependencies;
   const host = renderScreen(splashScreen, undefined, {
     viewModel,
@@ -84,14 +88,39 @@ function renderSplash(options: {
 }
 
 describe("splash screen flow", () => {
-  it("starts loading sign-in and home while it fades, before the version check", async () => {
+  it("starts loading sign-in, home, the service client and the plugins while it fades, before the version check", async () => {
     const preload = vi.fn();
+    const loadService = vi.fn(async (client: VersionService) => client);
     let release: () => void = () => undefined;
-    const { service } = renderSplash({ preload, wait: () => new Promise((resolve) => (release = resolve)) });
+    const { service, deps } = renderSplash({
+      preload,
+      loadService,
+      wait: () => new Promise((resolve) => (release = resolve)),
+    });
     expect(preload.mock.calls).toEqual([["/login"], ["/home"]]);
+    expect(loadService).toHaveBeenCalledTimes(1);
+    expect(deps.preloadPlugins).toHaveBeenCalledTimes(1);
     expect(service.checkVersion).not.toHaveBeenCalled();
     await act(async () => release());
     await waitFor(() => expect(service.checkVersion).toHaveBeenCalledTimes(1));
+  });
+
+  it("offers a retry when the service client could not be loaded, and loads it again on retry", async () => {
+    const tries: boolean[] = [];
+    const { user, names, service, sawLine } = renderSplash({
+      loadService: async (client) => {
+        tries.push(true);
+        // The preload and the check's own load both fail; the retry's load succeeds.
+        if (tries.length <= 2) throw new TypeError("Failed to fetch dynamically imported module");
+        return client;
+      },
+    });
+    await sawLine(
+      "startAnimation stopped: http in checkVersion: service client not loaded: Failed to fetch dynamically imported module",
+    );
+    await user.click(await screen.findByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(names()).toEqual(["/login"]));
+    expect(service.checkVersion).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -23,6 +23,8 @@ export interface SplashDependencies {
   wait: (ms: number) => Promise<void>;
   /** The link the app was opened with, opened above the home. */
   launchLinks: Pick<LaunchLinks, "take" | "openAtLaunch">;
+  /** Loads, during the fade, the platform plugins that the next steps and the first requests call. */
+  preloadPlugins: () => void;
 }
 
 const realDependencies: SplashDependencies = {
@@ -31,6 +33,14 @@ const realDependencies: SplashDependencies = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   get launchLinks() {
     return appLaunchLinks();
+  },
+  preloadPlugins() {
+    // Each plugin's web form is a chunk of its own, fetched by its first call.
+    NetworkChecker.watch();
+    import("../../platform/device").then(
+      (device) => device.preloadDevicePlugin(),
+      (error: unknown) => debugLog(`device plugin not preloaded: ${String(error)}`),
+    );
   },
 };
 
@@ -98,6 +108,8 @@ export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefi
     // The network is idle during the fade: the screens that come next load meanwhile.
     this.navigator.preload("/login");
     this.navigator.preload("/home");
+    this.viewModel.preloadService();
+    this.deps.preloadPlugins();
     void runStep("startAnimation", () => this.startAnimation());
   }
 
