@@ -104,15 +104,17 @@ test.describe("notifications", () => {
     );
 
     expect(JSON.parse(entityOf(await details))).toMatchObject({ notification_id: second.id });
-    // The home's newest announcement may show above or below it.
-    const ok = page.getByRole("dialog").getByRole("button", { name: "OK" });
-    await expect(async () => {
-      if (await ok.isVisible()) await ok.click();
-      await expect(detailsHeading(page)).toBeVisible({ timeout: 500 });
-    }).toPass();
+    await expect(detailsHeading(page)).toBeVisible();
     await expect(page.locator(".notification-details__note")).toContainText(
       second.title.replace(/^Weekly report, /, ""),
     );
     expect(new URL(page.url()).search).toBe("");
+    // The home's newest announcement waits below the notification, and shows once back on the home.
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    const announcement = page.getByRole("dialog");
+    await announcement.getByRole("button", { name: "OK" }).click();
+    await expect(announcement).toHaveCount(0);
+    await expect(page.locator(".home__tiles")).toBeVisible();
   });
 });

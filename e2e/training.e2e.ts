@@ -1,7 +1,8 @@
-// The training library: from the home to the videos, a video row opening the player, back, then the PDF
+// The training library: from the home to the videos, a video row playing in the player, back, then the PDF
 // documents, one of which opens in a new tab: a PDF that the stand-in serves itself.
 import { expect, test } from "./fixtures";
 import { entityOf } from "./support";
+import { stubVideoHost } from "./videoHost";
 
 const trainingPath = "/api/api_v2/get_training";
 
@@ -9,6 +10,7 @@ test("training: videos, a video row, back, then a PDF document in a new tab", as
   home: page,
   request,
 }) => {
+  const host = await stubVideoHost(page);
   const sent: unknown[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith(trainingPath)) sent.push(JSON.parse(entityOf(request)));
@@ -22,10 +24,22 @@ test("training: videos, a video row, back, then a PDF document in a new tab", as
   expect(sent).toEqual([{ login: expect.any(String), password: expect.any(String), type: "2" }]);
 
   await videos.getByRole("button", { name: "Fitting the unit" }).click();
-  // PLAYER CHECK (to switch once the "/videoPlayer" screen is in the tree): the player page shows the
-  // YouTube video "kV7mQ2xLp9A". Until then the route shows the unknown-route page, which proves the push.
-  await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
+  // The player plays the row's video on the privacy-enhanced host; back stops it and shows the list.
+  const player = page.locator('section.route-page[data-route="/videoPlayer"]');
+  await expect(player.getByRole("heading", { name: "Video", exact: true })).toBeVisible();
+  await expect(player.locator(".video-player__embed iframe")).toHaveAttribute(
+    "src",
+    "https://www.youtube-nocookie.com/embed/kV7mQ2xLp9A?enablejsapi=1",
+  );
+  await expect
+    .poll(() => host.players())
+    .toEqual([{ videoId: "kV7mQ2xLp9A", host: "https://www.youtube-nocookie.com", calls: ["playVideo"] }]);
+  await player.getByRole("button", { name: "Back" }).click();
+  await expect(player).toHaveCount(0);
+  await expect
+    .poll(async () => (await host.players()).map((record) => record.calls))
+    .toEqual([["playVideo", "stopVideo", "destroy"]]);
+  expect(host.unexpected).toEqual([]);
 
   await expect(videos.getByRole("listitem")).toHaveCount(4);
   await page.getByRole("tab", { name: "PDF documents" }).click();

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { entityOf } from "./support";
+import { stubVideoHost } from "./videoHost";
 
 /** The picker titled `title`, once it is open. */
 function picker(page: Page, title: string) {
@@ -16,6 +17,7 @@ test.describe("supported vehicles", () => {
   test("make → model → year → the car's details, its videos and its on-board programming", async ({
     home: page,
   }) => {
+    const host = await stubVideoHost(page);
     await openSupportedVehicles(page);
     await page.getByRole("button", { name: "Make", exact: true }).click();
     const models = page.waitForResponse("**/api/api_v2/get_models");
@@ -34,10 +36,13 @@ test.describe("supported vehicles", () => {
 
     const carData = page.waitForResponse("**/api/api_v2/car_data");
     await page.getByRole("button", { name: "Find", exact: true }).click();
-    expect(JSON.parse(entityOf((await carData).request()))).toMatchObject({
+    const carReply = await carData;
+    expect(JSON.parse(entityOf(carReply.request()))).toMatchObject({
       car_id: "12029-2018",
       language: "en",
     });
+    const { video_smart: smartVideo } = (await carReply.json()) as { video_smart: string };
+    expect(smartVideo).toMatch(/^[\w-]{11}$/);
     await expect(page.getByRole("heading", { name: "Ford F-150 2018" })).toBeVisible();
     await expect(page.getByText("ID49 Hitag Pro, ID47")).toBeVisible();
     const gauges = page.locator(".car-gauge__image");
@@ -59,13 +64,25 @@ test.describe("supported vehicles", () => {
       "PIN code",
     ]);
     await videos.getByRole("button", { name: "Smart adapter" }).click();
-    // TODO(video player): replace the next line with the player's own check once "/videoPlayer" is built.
-    await expect(page.locator('section.route-page[data-route="/videoPlayer"]')).toBeVisible();
-    await page
-      .locator('section.route-page[data-route="/videoPlayer"]')
-      .getByRole("button", { name: "Back" })
-      .click();
+    // The player plays the row's video on the privacy-enhanced host.
+    const player = page.locator('section.route-page[data-route="/videoPlayer"]');
+    await expect(player.getByRole("heading", { name: "Video", exact: true })).toBeVisible();
+    const frame = player.locator(".video-player__embed iframe");
+    await expect(frame).toHaveAttribute(
+      "src",
+      `https://www.youtube-nocookie.com/embed/${smartVideo}?enablejsapi=1`,
+    );
+    await expect
+      .poll(() => host.players())
+      .toEqual([{ videoId: smartVideo, host: "https://www.youtube-nocookie.com", calls: ["playVideo"] }]);
+    // Back returns to the car details with the video dialog still open; the player stops and goes.
+    await player.getByRole("button", { name: "Back" }).click();
     await expect(videos).toBeVisible();
+    await expect(player).toHaveCount(0);
+    await expect
+      .poll(async () => (await host.players()).map((record) => record.calls))
+      .toEqual([["playVideo", "stopVideo", "destroy"]]);
+    expect(host.unexpected).toEqual([]);
     await page.keyboard.press("Escape");
     await expect(videos).toHaveCount(0);
 

@@ -2,7 +2,7 @@ import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 import { stubVideoHost } from "./videoHost";
 
-/** The home shows its newest announcement on opening, above whatever the link opened. */
+/** The home's newest announcement, which it shows once it is the top page; closed with its button. */
 async function closeAnnouncement(page: Page): Promise<void> {
   const announcement = page.getByRole("dialog");
   await expect(announcement).toBeVisible({ timeout: 8000 });
@@ -17,10 +17,11 @@ test.describe("video player", () => {
   }) => {
     const host = await stubVideoHost(page);
     await launchSignedIn("/?route=/videoPlayer&argument=vid-42,from the catalogue");
-    await closeAnnouncement(page);
 
     const title = page.getByRole("heading", { name: "Video" });
     await expect(title).toBeVisible();
+    // The home's announcement waits below the player.
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(new URL(page.url()).search).toBe("");
     const frame = page.locator(".video-player__embed iframe");
     await expect(frame).toHaveAttribute("src", /^https:\/\/www\.youtube-nocookie\.com\/embed\/vid-42\?/);
@@ -39,8 +40,9 @@ test.describe("video player", () => {
     await expect(title).toBeVisible();
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
 
-    // The next back closes the player, which stops and goes with its frame.
+    // The next back closes the player, which stops and goes with its frame; the home shows its announcement.
     await page.goBack();
+    await closeAnnouncement(page);
     await expect(page.getByRole("button", { name: "Log out" })).toBeVisible();
     await expect(title).toHaveCount(0);
     await expect(frame).toHaveCount(0);

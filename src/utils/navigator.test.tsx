@@ -232,6 +232,62 @@ describe("a page's handle on the stack", () => {
   });
 });
 
+describe("waiting to be the top page", () => {
+  const dialog = (): Route => ({ kind: "dialog", build: () => null });
+  const sheet = (): Route => ({ kind: "sheet", build: () => null });
+
+  it("counts only pages above the entry, not its dialogs and sheets", () => {
+    const navigator = navigatorWith("/home");
+    const home = navigator.handleFor(navigator.top!);
+    void navigator.push(dialog());
+    void navigator.push(sheet());
+    expect(home.isTopPage).toBe(true);
+    void navigator.push(page("/codes"));
+    const codes = navigator.handleFor(navigator.top!);
+    void navigator.push(dialog());
+    expect([home.isTopPage, codes.isTopPage]).toEqual([false, true]);
+  });
+
+  it.each<[string, (navigator: AppNavigator) => void, boolean]>([
+    ["the last page above it is popped", (navigator) => void navigator.pop(), true],
+    [
+      "the page above it is removed where it stands",
+      (navigator) => navigator.removeRoute(navigator.entries[1]!),
+      true,
+    ],
+    [
+      "it leaves the stack",
+      (navigator) => void navigator.pushNamedAndRemoveUntil("/login", removeAll),
+      false,
+    ],
+  ])("resolves once %s", async (_case, change, expected) => {
+    const navigator = navigatorWith("/home", "/codes", "/inCode");
+    const home = navigator.handleFor(navigator.entries[0]!);
+    let settled: boolean | undefined;
+    void home.whenTopPage().then((value) => (settled = value));
+    // A page above it that goes while another stays, and a dialog that comes, change nothing.
+    navigator.removeRoute(navigator.entries[2]!);
+    void navigator.push(page("/chipCodes"));
+    void navigator.push(dialog());
+    navigator.pop();
+    navigator.pop();
+    await Promise.resolve();
+    expect(settled).toBeUndefined();
+
+    change(navigator);
+    await vi.waitFor(() => expect(settled).toBe(expected));
+    expect(navigator.hasListeners).toBe(false);
+  });
+
+  it("resolves at once for the top page, and false for an entry already gone", async () => {
+    const navigator = navigatorWith("/home", "/codes");
+    const codes = navigator.handleFor(navigator.top!);
+    await expect(codes.whenTopPage()).resolves.toBe(true);
+    navigator.pop();
+    await expect(codes.whenTopPage()).resolves.toBe(false);
+  });
+});
+
 describe("the screen host", () => {
   class Opened extends ScreenState<ChangeNotifier, string> {
     static opened = 0;

@@ -68,6 +68,13 @@ export interface Navigation {
   close(result?: unknown): void;
   /** Whether some entry lies below this one. */
   readonly hasEntryBelow: boolean;
+  /** Whether the entry is on the stack with no page above it (dialogs and sheets above it do not count). */
+  readonly isTopPage: boolean;
+  /**
+   * Resolves true once no page lies above the entry (at once when none does), or false once the entry
+   * has left the stack: what a page shows over itself waits for the pages opened above it to go.
+   */
+  whenTopPage(): Promise<boolean>;
   /** The handle of whatever entry is on top now, e.g. the sign-in page that a sign-out has just pushed. */
   topHandle(): Navigation;
   /** Starts loading a screen this page may open, so that it shows at once when it is pushed. */
@@ -238,6 +245,25 @@ class EntryNavigation implements Navigation {
 
   get hasEntryBelow(): boolean {
     return this.root.entries.indexOf(this.entry) > 0;
+  }
+
+  get isTopPage(): boolean {
+    const entries = this.root.entries;
+    const index = entries.indexOf(this.entry);
+    return index >= 0 && !entries.slice(index + 1).some((above) => above.route.kind === "page");
+  }
+
+  whenTopPage(): Promise<boolean> {
+    if (!this.isActive) return Promise.resolve(false);
+    if (this.isTopPage) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const stop = this.root.addListener(() => {
+        if (!this.isActive) resolve(false);
+        else if (this.isTopPage) resolve(true);
+        else return;
+        stop();
+      });
+    });
   }
 
   push<T = unknown>(route: Route): Promise<T | undefined> {

@@ -1,6 +1,7 @@
 // The home screen's own state and steps: the opening sequence, the session check on every return, the
 // location report, and what the tiles and icons do. It lives as long as the screen's page.
 import type { Entity } from "../../models/Entity";
+import type { Announcement } from "../../models/responses/AnnouncementResponse";
 import { createPushService } from "../../notifications_service/pushService";
 import { createGeocoder, type Geocoder } from "../../platform/geocoder";
 import {
@@ -85,6 +86,8 @@ export class HomeScreenState extends ScreenState<HomeViewModel, undefined, HomeS
   private readonly deps: HomeScreenDependencies;
   /** The location is reported once per home, by the first opening that gets past the session check. */
   private locationStarted = false;
+  /** The newest announcement is shown, or waiting for the home to be the top page: at most once. */
+  private announcementShown = false;
   private readonly flights = new SingleFlight();
 
   constructor(context: ScreenContext<HomeViewModel, undefined, HomeScreenDependencies>) {
@@ -238,12 +241,22 @@ export class HomeScreenState extends ScreenState<HomeViewModel, undefined, HomeS
     return true;
   }
 
+  /**
+   * The newest announcement, shown once per home. A page opened above the home (by a launch link, a tapped
+   * push message or a tile) is not covered by it: the dialog waits until the home is the top page again.
+   */
   async getAnnouncementList(): Promise<void> {
     await this.viewModel.getAnnouncementList(await getSessionEntity({ page: "0" }));
     const first = this.viewModel.announcements[0];
-    if (first && this.viewModel.accountDetails.user && this.active) {
-      void showAnnouncementDialog(this.navigator, first.message, first.title);
-    }
+    if (!first || !this.viewModel.accountDetails.user || !this.active || this.announcementShown) return;
+    this.announcementShown = true;
+    void runStep("showAnnouncement", () => this.showAnnouncement(first));
+  }
+
+  /** Waits, if need be, for the home to be the top page; nothing shows once the home has left the stack. */
+  async showAnnouncement(announcement: Announcement): Promise<void> {
+    if (!(await this.navigator.whenTopPage())) return;
+    void showAnnouncementDialog(this.navigator, announcement.message, announcement.title);
   }
 
   async _initLocation(): Promise<void> {

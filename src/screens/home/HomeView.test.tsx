@@ -543,6 +543,78 @@ describe("reporting the location", () => {
   });
 });
 
+describe("the newest announcement and the pages opened above the home", () => {
+  const news = { success: true, announcements: [{ id: "9", title: "Late news", message: "Read me." }] };
+  type Host = Awaited<ReturnType<typeof renderHome>>;
+
+  // How a page comes to lie above the home before its announcements have arrived.
+  it.each<[string, string, Partial<HomeHostOptions>, (host: Host) => Promise<void>]>([
+    [
+      "a launch link",
+      "/carDetails",
+      {},
+      async ({ navigator }) => act(() => void navigator.pushNamed("/carDetails", "12029-2018")),
+    ],
+    [
+      "a push message that launched the app",
+      "/notificationDetail",
+      {
+        initialMessageHandled: false,
+        onLaunchMessage: async (home) => void home.pushNamed("/notificationDetail", "17"),
+      },
+      async () => undefined,
+    ],
+    ["a tile", "/codes", {}, async ({ user }) => user.click(tile(labels.codes))],
+  ])(
+    "waits above %s until the home is the top page again, then shows once",
+    async (_case, route, options, openAbove) => {
+      const reply = deferred<unknown>();
+      const host = await renderHome({ ...options, announcements: () => reply.promise, waitForBody: false });
+      const { user, service, navigator, names, finished } = host;
+      await waitFor(() => expect(service.getAnnouncementList).toHaveBeenCalledTimes(1));
+      await openAbove(host);
+      expect(names()).toEqual(["/home", route]);
+
+      reply.resolve(news);
+      await finished("getDistributorPhone");
+      // The announcement has arrived; the page above stays uncovered.
+      expect(names()).toEqual(["/home", route]);
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+
+      act(() => void navigator.pop());
+      await finished("showAnnouncement");
+      const dialog = await screen.findByRole("dialog", { name: "Late news" });
+      expect(names()).toEqual(["/home", "dialog"]);
+      await user.click(within(dialog).getByRole("button", { name: tr("ok") }));
+
+      // Once only: a later trip away and back shows nothing more.
+      await user.click(tile(labels.codes));
+      act(() => void navigator.pop());
+      await finished("pushFromHome");
+      await finished("showAnnouncement");
+      expect(names()).toEqual(["/home"]);
+      expect(service.getAnnouncementList).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("shows nothing over sign-in when the home leaves while its announcement waits", async () => {
+    const reply = deferred<unknown>();
+    const { user, service, navigator, names, finished } = await renderHome({
+      announcements: () => reply.promise,
+      waitForBody: false,
+    });
+    await waitFor(() => expect(service.getAnnouncementList).toHaveBeenCalledTimes(1));
+    await user.click(tile(labels.codes));
+    reply.resolve(news);
+    await finished("getDistributorPhone");
+
+    await act(() => doLogout(navigator.handleFor(navigator.top!)));
+    await finished("showAnnouncement");
+    expect(names()).toEqual(["/login"]);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+});
+
 describe("leaving the home while a step runs", () => {
   const newSession = { login: "bo@example.com", password: "n3w-s3cret" };
   const lateNews = { success: true, announcements: [{ id: "9", title: "Late news", message: "Too late." }] };

@@ -49,12 +49,19 @@ export const session = { login: "ann@example.com", password: "s3cret", token: "f
 
 /** The steps whose end a test can wait for. */
 type HomeStep =
-  "openDashboard" | "checkGuide" | "pushFromHome" | "getDistributorPhone" | "_initLocation" | "resetUpdate";
+  | "openDashboard"
+  | "checkGuide"
+  | "pushFromHome"
+  | "getDistributorPhone"
+  | "showAnnouncement"
+  | "_initLocation"
+  | "resetUpdate";
 const steps: readonly HomeStep[] = [
   "openDashboard",
   "checkGuide",
   "pushFromHome",
   "getDistributorPhone",
+  "showAnnouncement",
   "_initLocation",
   "resetUpdate",
 ];
