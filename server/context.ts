@@ -19,4 +19,6 @@ export interface ServiceContext {
 export interface RequestContext extends ServiceContext {
   /** The address the request came from (the connection's: the service trusts no forwarding header). */
   address: string;
+  /** The service's own origin as the request reached it ("http://host:port"), for addresses it hands out. */
+  origin?: string;
 }

@@ -4,6 +4,7 @@ import type { Account } from "./accounts";
 import type { Db } from "./db";
 import { hashPassword } from "./passwords";
 import { demoAnnouncements } from "./seedAnnouncements";
+import { insertBoard } from "./seedBoard";
 import { insertChipCodeHistory } from "./seedChipCodes";
 
 /** The account columns a seed may set; everything else takes the table's default. */
@@ -318,6 +319,7 @@ const seedSteps: readonly { key: string; run(db: Db, options: SeedOptions): void
     },
   },
   { key: "demo_seeded_3", run: (db) => insertChipCodeHistory(db) },
+  { key: "demo_seeded_4", run: (db) => insertBoard(db) },
 ];
 
 export function seedDemoData(db: Db, options: SeedOptions): void {

@@ -40,7 +40,14 @@ export function registerOperation(app: FastifyInstance, context: ServiceContext,
     }
     let body: ReplyBody;
     try {
-      body = await operation.handle(form, { ...context, address: request.ip });
+      body = await operation.handle(form, {
+        ...context,
+        address: request.ip,
+        // A host that is not a plain name and port gives relative addresses instead.
+        origin: /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(request.host)
+          ? `${request.protocol}://${request.host}`
+          : "",
+      });
     } finally {
       // Before the reply, so a client that sees it never finds a file the operation did not keep.
       await form.discardUnkept();

@@ -143,6 +143,9 @@ describe("the call pattern", () => {
 const minimal: Partial<Record<OperationName, Record<string, unknown>>> = {
   getChipCodes: { success: true, codes: [] },
   getAccount: { success: true, user: { first_name: "Ann" } },
+  getPostThreads: { success: true, threads: [] },
+  getPostList: { success: true, posts: [] },
+  getPostDetails: { success: true, post: [], comments: [] },
 };
 
 // The operations exactly as the service defines them: [name, path, debug label, overlay].
