@@ -186,7 +186,10 @@ export class Figures {
         sorted.length % 2 === 1
           ? sorted[(sorted.length - 1) / 2]!
           : (sorted[sorted.length / 2 - 1]! + sorted[sorted.length / 2]!) / 2;
-      const label = `${name} (${name.includes("count") ? "" : unit})`.replace(" ()", "");
+      // A name that gives its own unit in brackets keeps it.
+      const label = name.endsWith(")")
+        ? name
+        : `${name} (${name.includes("count") ? "" : unit})`.replace(" ()", "");
       console.log(`  ${label.padEnd(46)} ${cell(sorted[0]!)} ${cell(median)} ${cell(sorted.at(-1)!)}`);
     }
   }

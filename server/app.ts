@@ -2,6 +2,7 @@
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { SignInGuard } from "./auth";
+import { registerBoardMedia } from "./boardMedia";
 import type { ServiceContext } from "./context";
 import { registerCors } from "./cors";
 import { openDatabase, serviceSecret } from "./db";
@@ -92,6 +93,7 @@ export function buildServer(options: ServerSettings): FastifyInstance {
   app.register(fastifyMultipart, { throwFileSizeLimit: true });
   registerOperations(app, context);
   registerProductPictures(app);
+  registerBoardMedia(app);
   // Outside the operations: the browser flows use these, the app never does.
   if (settings.testRoutes) registerTestRoutes(app, context);
   registerTrainingDocuments(app);

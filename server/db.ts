@@ -189,6 +189,50 @@ const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   ) STRICT;
   CREATE INDEX notifications_newest ON notifications (account_id, created_at DESC, id DESC);
+  -- The discussion board: rooms, their posts, each account's reaction to a post, and comments. Posts and
+  -- comments of demo authors have no account; "like_base" and "dislike_base" are their counts from
+  -- people outside the demo, to which the accounts' reactions add. Times read "YYYY-MM-DD HH:MM:SS".
+  CREATE TABLE board_threads (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    position INTEGER NOT NULL
+  ) STRICT;
+  CREATE TABLE board_posts (
+    id INTEGER PRIMARY KEY,
+    thread_id INTEGER NOT NULL REFERENCES board_threads (id) ON DELETE CASCADE,
+    account_id INTEGER REFERENCES accounts (id) ON DELETE CASCADE,
+    author_name TEXT NOT NULL,
+    body TEXT NOT NULL,
+    car_id TEXT NOT NULL,
+    make_name TEXT NOT NULL,
+    model_name TEXT NOT NULL,
+    year TEXT NOT NULL,
+    location TEXT NOT NULL DEFAULT '',
+    attach_path TEXT,
+    thumb_path TEXT,
+    like_base INTEGER NOT NULL DEFAULT 0,
+    dislike_base INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT
+  ) STRICT;
+  CREATE INDEX board_posts_newest ON board_posts (thread_id, created_at DESC, id DESC);
+  CREATE TABLE board_reactions (
+    post_id INTEGER NOT NULL REFERENCES board_posts (id) ON DELETE CASCADE,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+    PRIMARY KEY (post_id, account_id)
+  ) STRICT;
+  CREATE TABLE board_comments (
+    id INTEGER PRIMARY KEY,
+    post_id INTEGER NOT NULL REFERENCES board_posts (id) ON DELETE CASCADE,
+    account_id INTEGER REFERENCES accounts (id) ON DELETE CASCADE,
+    author_name TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT
+  ) STRICT;
+  CREATE INDEX board_comments_by_post ON board_comments (post_id);
   `,
 ];
 

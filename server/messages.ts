@@ -24,6 +24,22 @@ const texts = {
     en: "Your account has been updated.",
     fr: "Votre compte a bien été mis à jour.",
   },
+  boardCommentDeleted: { en: "Your comment was deleted.", fr: "Votre commentaire a été supprimé." },
+  boardCommentEmpty: { en: "Please write a comment first.", fr: "Veuillez d’abord écrire un commentaire." },
+  boardCommentNotFound: { en: "This comment no longer exists.", fr: "Ce commentaire n’existe plus." },
+  boardCommentNotYours: {
+    en: "You can only change or delete your own comments.",
+    fr: "Vous ne pouvez modifier ou supprimer que vos propres commentaires.",
+  },
+  boardCommentPosted: { en: "Your comment was posted.", fr: "Votre commentaire a été publié." },
+  boardCommentUpdated: { en: "Your comment was updated.", fr: "Votre commentaire a été modifié." },
+  boardPostDeleted: { en: "Your post was deleted.", fr: "Votre publication a été supprimée." },
+  boardPostNotFound: { en: "This post no longer exists.", fr: "Cette publication n’existe plus." },
+  boardPostNotYours: {
+    en: "You can only delete your own posts.",
+    fr: "Vous ne pouvez supprimer que vos propres publications.",
+  },
+  boardReactionSaved: { en: "Thank you for your feedback.", fr: "Merci pour votre avis." },
   cardCvvInvalid: {
     en: "Please enter the 3- or 4-digit security code of your card.",
     fr: "Veuillez saisir le code de sécurité à 3 ou 4 chiffres de votre carte.",

@@ -4,6 +4,7 @@ import type { Account } from "./accounts";
 import type { Db } from "./db";
 import { hashPassword } from "./passwords";
 import { demoAnnouncements } from "./seedAnnouncements";
+import { insertBoard } from "./seedBoard";
 import { insertChipCodeHistory } from "./seedChipCodes";
 import { insertUsageLogs } from "./seedUsageLogs";
 import { insertNotifications } from "./seedNotifications";
@@ -323,6 +324,7 @@ const seedSteps: readonly { key: string; run(db: Db, options: SeedOptions): void
   { key: "demo_seeded_3", run: (db) => insertChipCodeHistory(db) },
   { key: "demo_seeded_4", run: (db) => insertUsageLogs(db) },
   { key: "demo_seeded_notifications", run: (db) => insertNotifications(db) },
+  { key: "demo_seeded_board", run: (db) => insertBoard(db) },
 ];
 
 export function seedDemoData(db: Db, options: SeedOptions): void {

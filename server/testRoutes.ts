@@ -17,14 +17,18 @@ const copiesMadeKey = "test_accounts_made";
 interface CopyRequest {
   /** The login of the demo account to copy. */
   template: string;
+  /** Also copies the template's discussion posts, for a flow that works on its own posts. */
+  withPosts?: boolean;
 }
 
 function readCopyRequest(value: unknown): CopyRequest {
-  const shape = 'The form field "entity" must hold {"template": "<demo login>"}.';
+  const shape =
+    'The form field "entity" must hold {"template": "<demo login>"}, and may add "withPosts": true.';
   if (typeof value !== "object" || value === null || Array.isArray(value)) throw badRequest(shape);
-  const { template, ...rest } = value as Record<string, unknown>;
+  const { template, withPosts, ...rest } = value as Record<string, unknown>;
   if (typeof template !== "string" || Object.keys(rest).length > 0) throw badRequest(shape);
-  return { template };
+  if (withPosts !== undefined && typeof withPosts !== "boolean") throw badRequest(shape);
+  return { template, withPosts };
 }
 
 /** The table's columns other than `except`, as SQLite lists them (so columns added later are copied too). */
@@ -40,10 +44,10 @@ function columnsOf(
 /**
  * Makes a new account "flow-<n>-<local part>@korvanta.test" from the demo account `template`: every
  * column (password hash, profile, card, charge outcome, distributor, unit, session flags), its code
- * history, its usage log and its notifications. Sign-ins, positions and reset requests are the template's own
- * and stay with it.
+ * history, its usage log, its notifications and, asked for, its discussion posts. Sign-ins, positions and
+ * reset requests are the template's own and stay with it.
  */
-export function copyDemoAccount(db: Db, template: string): string {
+export function copyDemoAccount(db: Db, template: string, { withPosts = false } = {}): string {
   const wanted = template.trim().toLowerCase();
   const source = demoAccounts.some((demo) => demo.login === wanted)
     ? findAccountByLogin(db, wanted)
@@ -86,8 +90,35 @@ export function copyDemoAccount(db: Db, template: string): string {
       `INSERT INTO notifications (account_id, ${notificationColumns})
        SELECT ?, ${notificationColumns} FROM notifications WHERE account_id = ? ORDER BY id`,
     ).run(lastInsertRowid, source.id);
+    if (withPosts) copyBoardPosts(db, source.id, Number(lastInsertRowid));
     return login;
   })();
+}
+
+/**
+ * Gives the copy its own posts: each of the template's posts again (same room, text, car and time), with
+ * the post's comments; the template's own comments on them become the copy's.
+ */
+function copyBoardPosts(db: Db, from: number, to: number): void {
+  const posts = db
+    .prepare("SELECT id FROM board_posts WHERE account_id = ? ORDER BY id")
+    .pluck()
+    .all(from) as number[];
+  const copyPost = db.prepare(
+    `INSERT INTO board_posts (thread_id, account_id, author_name, body, car_id, make_name, model_name, year,
+       location, attach_path, thumb_path, like_base, dislike_base, created_at, updated_at)
+     SELECT thread_id, ?, author_name, body, car_id, make_name, model_name, year, location, attach_path,
+       thumb_path, like_base, dislike_base, created_at, updated_at FROM board_posts WHERE id = ?`,
+  );
+  const copyComments = db.prepare(
+    `INSERT INTO board_comments (post_id, account_id, author_name, body, created_at, updated_at)
+     SELECT ?, CASE WHEN account_id = ? THEN ? ELSE account_id END, author_name, body, created_at, updated_at
+     FROM board_comments WHERE post_id = ? ORDER BY id`,
+  );
+  for (const post of posts) {
+    const copy = Number(copyPost.run(to, post).lastInsertRowid);
+    copyComments.run(copy, from, to, post);
+  }
 }
 
 export function registerTestRoutes(app: FastifyInstance, context: ServiceContext): void {
@@ -101,6 +132,9 @@ export function registerTestRoutes(app: FastifyInstance, context: ServiceContext
       },
       readCopyRequest,
     );
-    return sendReply(reply, { success: true, login: copyDemoAccount(context.db, entity.template) });
+    return sendReply(reply, {
+      success: true,
+      login: copyDemoAccount(context.db, entity.template, { withPosts: entity.withPosts }),
+    });
   });
 }

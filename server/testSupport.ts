@@ -88,6 +88,10 @@ export function testServer(
   };
 }
 
+/** The installer's first own post and its first own comment on the demo board (board.test.ts checks them). */
+export const firstOwnPostId = 1046;
+export const firstOwnCommentId = 2082;
+
 /** The demo account that `acceptedFields` is written for. */
 export const demoCredentials = { login: "installer@korvanta.test", password: "demo1234" } as const;
 
@@ -137,4 +141,11 @@ export const acceptedFields: Readonly<Record<string, Record<string, unknown>>> =
   "/api/api_v2/get_obp": { car_id: "12029-2018" },
   "/api/api_v2/car_products": { car_id: "12029-2018" },
   "/api/api_v2/product_detail": { product_id: "P1001" },
+  "/api/api_v2/get_post_threads": { active_threads: "1" },
+  "/api/api_v2/posts": { filter: "1", page: "0", car_id: "" },
+  "/api/api_v2/like": { post_id: "1", type: "1", do_like: "1" },
+  "/api/api_v2/delete_post": { post_id: String(firstOwnPostId) },
+  "/api/api_v2/post_details": { post_id: "1" },
+  "/api/api_v2/add_comment": { post_id: "1", body: "Same here." },
+  "/api/api_v2/delete_comment": { comment_id: String(firstOwnCommentId) },
 };

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
 import { accountOperations } from "./account";
 import { announcementOperations } from "./announcements";
+import { boardOperations } from "./board";
 import { codeOperations } from "./codes";
 import { distributorRequestOperations } from "./distributorRequest";
 import { homeOperations } from "./home";
@@ -30,6 +31,7 @@ export const operations: readonly Operation[] = [
   ...notificationOperations,
   ...trainingOperations,
   ...vehicleOperations,
+  ...boardOperations,
 ];
 
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {

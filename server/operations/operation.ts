@@ -43,7 +43,10 @@ export function registerOperation(app: FastifyInstance, context: ServiceContext,
       body = await operation.handle(form, {
         ...context,
         address: request.ip,
-        origin: `${request.protocol}://${request.host}`,
+        // A host that is not a plain name and port gives relative addresses instead.
+        origin: /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(request.host)
+          ? `${request.protocol}://${request.host}`
+          : "",
       });
     } finally {
       // Before the reply, so a client that sees it never finds a file the operation did not keep.

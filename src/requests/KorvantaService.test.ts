@@ -213,6 +213,9 @@ const minimal: Partial<Record<OperationName, Record<string, unknown>>> = {
     ),
   },
   getObp: { success: true, obp: { make_name: "Ford" } },
+  getPostThreads: { success: true, threads: [] },
+  getPostList: { success: true, posts: [] },
+  getPostDetails: { success: true, post: [], comments: [] },
 };
 
 // The operations exactly as the service defines them: [name, path, debug label, overlay].

@@ -21,6 +21,9 @@ import { ModelResponse } from "../models/responses/ModelResponse";
 import { ObpDetailsResponse } from "../models/responses/ObpDetailsResponse";
 import { ProductDetailResponse } from "../models/responses/ProductDetailResponse";
 import { ProductsResponse } from "../models/responses/ProductsResponse";
+import { PostDetailsResponse } from "../models/responses/PostDetailsResponse";
+import { PostsResponse } from "../models/responses/PostsResponse";
+import { ThreadsResponse } from "../models/responses/ThreadsResponse";
 import { VersionBlockResponse } from "../models/responses/VersionBlockResponse";
 import { YearResponse } from "../models/responses/YearResponse";
 import { ServiceError } from "../models/ServiceError";
@@ -148,13 +151,43 @@ export const operations = {
     reply: ProductDetailResponse,
   },
   getObp: { path: "/api/api_v2/get_obp", label: "getObp:", overlay: "shown", reply: ObpDetailsResponse },
-  getPostThreads: { path: "/api/api_v2/get_post_threads", label: "getPostThreads:", overlay: "shown" },
-  getPostList: { path: "/api/api_v2/posts", label: "getPostList:", overlay: "shown" },
-  addLikeOrDislike: { path: "/api/api_v2/like", label: "addLikeOrDislike:", overlay: "shown" },
-  deletePost: { path: "/api/api_v2/delete_post", label: "deletePost:", overlay: "shown" },
-  getPostDetails: { path: "/api/api_v2/post_details", label: "getPostDetails:", overlay: "shown" },
-  addComment: { path: "/api/api_v2/add_comment", label: "postComment:", overlay: "shown" },
-  deleteComment: { path: "/api/api_v2/delete_comment", label: "deleteComment:", overlay: "shown" },
+  getPostThreads: {
+    path: "/api/api_v2/get_post_threads",
+    label: "getPostThreads:",
+    overlay: "shown",
+    reply: ThreadsResponse,
+  },
+  getPostList: { path: "/api/api_v2/posts", label: "getPostList:", overlay: "shown", reply: PostsResponse },
+  addLikeOrDislike: {
+    path: "/api/api_v2/like",
+    label: "addLikeOrDislike:",
+    overlay: "shown",
+    reply: DefaultResponse,
+  },
+  deletePost: {
+    path: "/api/api_v2/delete_post",
+    label: "deletePost:",
+    overlay: "shown",
+    reply: DefaultResponse,
+  },
+  getPostDetails: {
+    path: "/api/api_v2/post_details",
+    label: "getPostDetails:",
+    overlay: "shown",
+    reply: PostDetailsResponse,
+  },
+  addComment: {
+    path: "/api/api_v2/add_comment",
+    label: "postComment:",
+    overlay: "shown",
+    reply: DefaultResponse,
+  },
+  deleteComment: {
+    path: "/api/api_v2/delete_comment",
+    label: "deleteComment:",
+    overlay: "shown",
+    reply: DefaultResponse,
+  },
   // Its own method sends the files as well and prints their name and media type instead of the entity.
   addPost: { path: "/api/api_v2/add_posts", label: "addPost: ", overlay: "shown" },
   getAnnouncementList: {

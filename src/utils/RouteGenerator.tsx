@@ -62,10 +62,12 @@ export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
     load: () => import("../screens/notification_details/NotificationDetailsView").then((m) => m.screen),
   },
   "/imageDetails": { load: () => import("../screens/image_details/ImageDetailsView").then((m) => m.screen) },
-  "/discussionOnBoard": {},
-  "/discussions": {},
+  "/discussionOnBoard": {
+    load: () => import("../screens/discussion_rooms/DiscussionRoomsView").then((m) => m.screen),
+  },
+  "/discussions": { load: () => import("../screens/discussions/DiscussionsView").then((m) => m.screen) },
   "/addPost": {},
-  "/postDetails": {},
+  "/postDetails": { load: () => import("../screens/post_details/PostDetailsView").then((m) => m.screen) },
   "/editComment": {},
   "/editPost": {},
   "/discussionVideoPlayer": {

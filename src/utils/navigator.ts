@@ -33,7 +33,8 @@ interface LiveEntry extends RouteEntry {
 
 /** Builds the entry of a named route, or of an unnamed page (whose route then carries no name). */
 export type RouteFactory = <K extends ScreenKey>(name: K, argument: ScreenArgument<K>) => Route;
-export type RoutePredicate = (entry: RouteEntry) => boolean;
+/** Whether to keep `entry`; `index` is its place on the stack, 0 for the first route. */
+export type RoutePredicate = (entry: RouteEntry, index: number) => boolean;
 
 /**
  * The stack as one page sees it. Once the page has left the stack its pushes, pops and dialogs do
@@ -165,7 +166,7 @@ export class AppNavigator extends ChangeNotifier {
     ...args: RouteArgs<N>
   ): Promise<T | undefined> {
     const removed: LiveEntry[] = [];
-    while (this.stack.length > 0 && !until(this.stack[this.stack.length - 1]!)) {
+    while (this.stack.length > 0 && !until(this.stack[this.stack.length - 1]!, this.stack.length - 1)) {
       removed.push(this.stack.pop()!);
     }
     const pushed = this.push<T>(this.route(name, args));
@@ -201,7 +202,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Pops entries until `until` keeps the top one. */
   popUntil(until: RoutePredicate): void {
-    while (this.canPop() && !until(this.top!)) this.pop();
+    while (this.canPop() && !until(this.top!, this.stack.length - 1)) this.pop();
   }
 
   /** Removes one entry wherever it stands; it completes with `result`. */
@@ -322,3 +323,12 @@ class EntryNavigation implements Navigation {
 
 /** Route predicate that removes everything. */
 export const removeAll: RoutePredicate = () => false;
+
+/** Route predicate that keeps the first route of the stack and removes every route above it. */
+export const untilFirstRoute: RoutePredicate = (_entry, index) => index === 0;
+
+/** Route predicate that removes exactly the `count` topmost routes. */
+export function removeTopmost(count: number): RoutePredicate {
+  let removed = 0;
+  return () => removed++ >= count;
+}

@@ -2,9 +2,13 @@
 // here, at compile time; only data from outside the app (push payloads) is checked when it arrives.
 import type { Code } from "../models/Code";
 import type { Announcement } from "../models/responses/AnnouncementResponse";
+import type { Post } from "../models/responses/PostsResponse";
 
-/** The argument of "/postDetails": the post's id when only that is known, and the post when it is. */
-export type PostDetailsArgument = readonly [postId: string | undefined, post: undefined];
+/**
+ * The argument of "/postDetails": the post's id when only that is known (a push message), or the post
+ * itself (the post list, whose object the details screen then changes in place).
+ */
+export type PostDetailsArgument = readonly [postId: string | undefined, post: Post | undefined];
 
 /**
  * The argument of each route; `undefined` for a route without one. A screen that is not part of the app
@@ -33,7 +37,8 @@ export interface RouteArguments {
   "/imageDetails": string;
   "/discussionOnBoard": undefined;
   "/discussions": string;
-  "/addPost": never;
+  /** The room (thread) id the new post goes to. */
+  "/addPost": string;
   "/postDetails": PostDetailsArgument;
   "/editComment": never;
   "/editPost": never;

@@ -20,6 +20,10 @@ export interface AppBarWidgetProps {
   onLogout?: (navigator: Navigation) => Promise<unknown> | void;
   /** Extra class of the bar, for a screen that pins it. */
   className?: string;
+  /** Buttons of the screen's own, drawn before the sign-out icon. */
+  actions?: ReactNode;
+  /** What the back arrow closes the page with (a screen that returns its current record). */
+  backResult?: () => unknown;
 }
 
 export function AppBarWidget({
@@ -30,6 +34,8 @@ export function AppBarWidget({
   actionLabel,
   onLogout = doLogout,
   className,
+  backResult,
+  actions,
 }: AppBarWidgetProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -44,13 +50,14 @@ export function AppBarWidget({
             type="button"
             className="icon-button"
             aria-label={t("back")}
-            onClick={() => navigator.pop()}
+            onClick={() => navigator.pop(backResult?.())}
           >
             <BackArrowIcon />
           </button>
         )}
         <h1 className="app-bar__title">{title}</h1>
         <div className="app-bar__actions">
+          {actions}
           {showLogout && (
             <button
               type="button"

@@ -1,5 +1,7 @@
 // A list that pages as the user scrolls: the scroller watching each gesture's end, or a placeholder when empty.
-import { Fragment, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { PullIndicator } from "./PullIndicator";
+import { PullState, watchPull } from "./pullToRefresh";
 import { watchScrollEnd, type ScrollMetrics } from "./scrollEnd";
 import "./widgets.css";
 
@@ -20,6 +22,14 @@ export interface PagedListProps<T> {
   rowKey?(item: T, index: number): string | number;
   /** Drawn above the rows and above the empty text, e.g. a pull-to-refresh indicator. */
   refresh?: ReactNode;
+  /** Drawn in place of `emptyText` while the list has no rows (the text stays its fallback). */
+  empty?: ReactNode;
+  /**
+   * The pull-to-refresh action: a pull down from the top of the list (or of the empty placeholder) runs
+   * it, with a progress indicator named `refreshLabel` until it settles.
+   */
+  onRefresh?: () => Promise<unknown> | void;
+  refreshLabel?: string;
 }
 
 function byPosition(_item: unknown, index: number): number {
@@ -46,29 +56,55 @@ export function PagedList<T>({
   renderItem,
   rowKey = byPosition,
   refresh,
+  empty,
+  onRefresh,
+  refreshLabel = "",
 }: PagedListProps<T>) {
-  // The latest handler, so the scroller is watched once per element rather than once per render.
+  // The latest handlers, so the scroller is watched once per element rather than once per render.
   const onScrollEndRef = useRef(onScrollEnd);
+  const onRefreshRef = useRef(onRefresh);
   useLayoutEffect(() => {
     onScrollEndRef.current = onScrollEnd;
+    onRefreshRef.current = onRefresh;
   });
+  // The pull's own state: following the finger draws the indicator only, never the rows.
+  const [pull] = useState(() => new PullState());
+  const pullable = onRefresh !== undefined;
 
-  const listRef = useCallback((element: HTMLElement | null) => {
-    if (!element) return;
-    return watchScrollEnd(element, () => onScrollEndRef.current(element));
-  }, []);
+  const listRef = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return;
+      const stopScroll = watchScrollEnd(element, () => onScrollEndRef.current(element));
+      const stopPull = pullable ? watchPull(element, pull, () => onRefreshRef.current?.()) : undefined;
+      return () => {
+        stopScroll();
+        stopPull?.();
+      };
+    },
+    [pull, pullable],
+  );
+  const emptyRef = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element || !pullable) return;
+      return watchPull(element, pull, () => onRefreshRef.current?.());
+    },
+    [pull, pullable],
+  );
+  const indicator = pullable ? <PullIndicator state={pull} label={refreshLabel} /> : null;
 
   if (items.length === 0) {
     return (
-      <main className="paged-list__empty">
+      <main className="paged-list__empty" ref={emptyRef}>
         {refresh}
-        <p>{emptyText}</p>
+        {indicator}
+        {empty ?? <p>{emptyText}</p>}
       </main>
     );
   }
   return (
     <main className="paged-list__scroller" ref={listRef}>
       {refresh}
+      {indicator}
       {/* At least one pixel taller than the screen: a scroll can end at an edge even when rows fit. */}
       <ul className="paged-list" aria-label={label}>
         {uniqueKeys(items, rowKey).map((key, index) => (

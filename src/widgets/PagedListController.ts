@@ -2,7 +2,7 @@
 // gesture ends at an edge, and a fresh start on refresh. What differs between lists is options.
 import type { Entity } from "../models/Entity";
 import { runStep } from "../utils/runStep";
-import { isAtEdge, type ScrollMetrics } from "./scrollEnd";
+import { isAtEdge, isAtEnd, type ScrollMetrics } from "./scrollEnd";
 
 /** The view-model's side of a paged list. */
 export interface PagedSource {
@@ -17,8 +17,14 @@ export interface PagedListOptions {
   name: string;
   /** Builds the request for one page (the page index as text). */
   entity(page: string): Promise<Entity>;
-  /** Asks the view-model for the page; its own rules decide what the list keeps. */
-  fetch(entity: Entity): Promise<void>;
+  /**
+   * Asks the view-model for the page; its own rules decide what the list keeps. `isCurrent()` turns
+   * false once a refresh has started the list again: a reply that arrives after it belongs to the old
+   * list, and a view-model that drops such replies asks it.
+   */
+  fetch(entity: Entity, isCurrent: () => boolean): Promise<void>;
+  /** Which scroll ends ask for the next page: at either edge (the default), or at the end only. */
+  edges?: "both" | "end";
   /**
    * true: while a page is on its way, scrolls that end at an edge ask for nothing, so no page is asked
    * for twice. false: every such scroll asks for the following page at once.
@@ -63,7 +69,8 @@ export class PagedListController {
    * or else the next page when more may follow.
    */
   onScrollEnd(metrics: ScrollMetrics): Promise<void> {
-    if (!isAtEdge(metrics)) return Promise.resolve();
+    const atEdge = this.options.edges === "end" ? isAtEnd(metrics) : isAtEdge(metrics);
+    if (!atEdge) return Promise.resolve();
     if (this.missing.size === 0 && !this.source.hasMore) return Promise.resolve();
     if (this.options.onePageAtATime && this.isRequesting) return Promise.resolve();
     const page = this.missing.size > 0 ? Math.min(...this.missing) : (this.lastAsked ?? this.source.page) + 1;
@@ -89,7 +96,7 @@ export class PagedListController {
     // Each request is prepared after the one before it, and sent as soon as it is ready: sends keep the
     // order of the scrolls, while replies may still overlap.
     const entity = this.sendQueue.then(() => this.options.entity(pageText));
-    const sent = entity.then((ready) => this.options.fetch(ready));
+    const sent = entity.then((ready) => this.options.fetch(ready, () => round === this.round));
     // A request whose preparation failed is reported by its own step below; the next one goes on.
     this.sendQueue = entity.catch(() => undefined);
     return runStep(this.options.name, async () => {

@@ -16,6 +16,11 @@ export function isAtEdge({ scrollTop, scrollHeight, clientHeight }: ScrollMetric
   return scrollTop < 1 || scrollHeight - clientHeight - scrollTop < 1;
 }
 
+/** True when the list rests at its bottom (within a pixel), or has nothing to scroll. */
+export function isAtEnd({ scrollTop, scrollHeight, clientHeight }: ScrollMetrics): boolean {
+  return scrollHeight - clientHeight - scrollTop < 1;
+}
+
 /**
  * Calls `onEnd` at the end of every scroll gesture on `element`: the browser's "scrollend" where it has
  * one, otherwise once scroll events stop. A drag that cannot move the list (pulling past an edge) is a

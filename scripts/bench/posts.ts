@@ -1,0 +1,170 @@
+// The post list of the 1,000-post room in Chromium, CPU slowed 4x, on the loopback and on a slow network,
+// with the stand-in's own pages and pictures. Figures: the longest frame and the frames over 50 ms while
+// paging to the end and while scrolling back to the top; style and layout time per frame over a fixed
+// scroll at 20, 200 and 1,000 posts; the JS heap before the first page and after the last; the bytes of
+// pictures fetched. Runs per case: KORVANTA_BENCH_RUNS (default 7).
+import type { CDPSession, Page } from "@playwright/test";
+import { demoPassword, inPage, runBrowserBench, throttle } from "../browserBench.ts";
+
+const totalPosts = 1_000;
+const sampledPosts = [20, 200, 1_000] as const;
+const fixedScrollFrames = 60;
+const slowFrameMs = 50;
+
+interface Recording {
+  longestFrame: number;
+  slowFrames: number;
+}
+
+/** Runs in the page: `benchRecorder.start()` / `.stop()` measure the gaps between frames in between. */
+function installRecorder(): void {
+  let recording: Recording | undefined;
+  let last: number | undefined;
+  const frame = (now: number) => {
+    if (!recording) return;
+    if (last !== undefined) {
+      const gap = now - last;
+      recording.longestFrame = Math.max(recording.longestFrame, gap);
+      if (gap > 50) recording.slowFrames++;
+    }
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  Object.assign(window, {
+    benchRecorder: {
+      start() {
+        recording = { longestFrame: 0, slowFrames: 0 };
+        last = undefined;
+        requestAnimationFrame(frame);
+      },
+      stop() {
+        const done = recording;
+        recording = undefined;
+        return done;
+      },
+    },
+  });
+}
+
+const start = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchRecorder: { start(): void } }).benchRecorder.start());
+const stop = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchRecorder: { stop(): Recording } }).benchRecorder.stop());
+
+const cards = (page: Page) => page.locator(".post-card-row").count();
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((entry) => entry.name === name)?.value ?? 0;
+}
+
+/** Scrolls to the end, as a finger that flings the list does, until the card count grows. */
+async function nextPage(page: Page, before: number): Promise<void> {
+  await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await page.waitForFunction((count) => document.querySelectorAll(".post-card-row").length > count, before, {
+    timeout: 60_000,
+  });
+}
+
+/** Style and layout time per frame over a scroll of `fixedScrollFrames` frames near the list's end. */
+async function styleAndLayoutPerFrame(page: Page, cdp: CDPSession): Promise<number> {
+  const read = async () => (await metric(cdp, "LayoutDuration")) + (await metric(cdp, "RecalcStyleDuration"));
+  const before = await read();
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
+        // Off the end, so no page is asked for meanwhile.
+        const centre = Math.max(0, scroller.scrollHeight - scroller.clientHeight * 3);
+        const amplitude = Math.min(centre, scroller.clientHeight);
+        let frame = 0;
+        const step = () => {
+          scroller.scrollTop = centre + amplitude * Math.sin((frame / frames) * 2 * Math.PI);
+          if (++frame < frames) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      }),
+    fixedScrollFrames,
+  );
+  return (((await read()) - before) * 1000) / fixedScrollFrames;
+}
+
+await runBrowserBench(
+  (profile, runs) => `post list of 1,000 posts, CPU 4x slower, ${profile.name}, ${runs} runs`,
+  async ({ page, login, profile, figures }) => {
+    await page.addInitScript(inPage(installRecorder));
+    const cdp = await throttle(page, profile);
+    await cdp.send("Performance.enable");
+    // Bytes of the board's pictures as they came over the wire.
+    const pictures = new Set<string>();
+    let pictureBytes = 0;
+    cdp.on("Network.responseReceived", (event) => {
+      if (event.type === "Image" && new URL(event.response.url).pathname.startsWith("/board-media/"))
+        pictures.add(event.requestId);
+    });
+    cdp.on("Network.loadingFinished", (event) => {
+      if (pictures.has(event.requestId)) pictureBytes += event.encodedDataLength;
+    });
+
+    await page.goto("/");
+    await page.getByRole("textbox", { name: "Username" }).fill(login);
+    await page.getByLabel("Password", { exact: true }).fill(demoPassword);
+    await page.getByRole("button", { name: "SIGN IN" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click({ timeout: 60_000 });
+    await page.getByRole("button", { name: /Discussion board/i }).click();
+    const room = page.getByRole("button", { name: "GENERAL", exact: true });
+    await room.waitFor({ timeout: 30_000 });
+    await cdp.send("HeapProfiler.collectGarbage");
+    figures.add("JS heap before the list (MB)", (await metric(cdp, "JSHeapUsedSize")) / 1e6);
+    await room.click();
+    await page.locator(".post-card-row").first().waitFor({ timeout: 30_000 });
+
+    const paging: Recording = { longestFrame: 0, slowFrames: 0 };
+    const addStretch = (stretch: Recording) => {
+      paging.longestFrame = Math.max(paging.longestFrame, stretch.longestFrame);
+      paging.slowFrames += stretch.slowFrames;
+    };
+    await start(page);
+    for (let count = await cards(page); count < totalPosts; count = await cards(page)) {
+      if ((sampledPosts as readonly number[]).includes(count)) {
+        addStretch(await stop(page));
+        figures.add(`style+layout per frame at ${count} posts`, await styleAndLayoutPerFrame(page, cdp));
+        await start(page);
+      }
+      await nextPage(page, count);
+    }
+    addStretch(await stop(page));
+    figures.add("style+layout per frame at 1000 posts", await styleAndLayoutPerFrame(page, cdp));
+    figures.add("paging: longest frame", paging.longestFrame);
+    figures.add(`paging: frames over ${slowFrameMs} ms count`, paging.slowFrames);
+
+    await page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await start(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
+          const step = () => {
+            scroller.scrollTop -= 120;
+            if (scroller.scrollTop < 1) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const back = await stop(page);
+    figures.add("scrolling back: longest frame", back.longestFrame);
+    figures.add(`scrolling back: frames over ${slowFrameMs} ms count`, back.slowFrames);
+    await cdp.send("HeapProfiler.collectGarbage");
+    figures.add("JS heap after 1000 posts (MB)", (await metric(cdp, "JSHeapUsedSize")) / 1e6);
+    figures.add("pictures fetched (KB)", pictureBytes / 1024);
+    if ((await cards(page)) !== totalPosts) throw new Error(`the list holds ${await cards(page)} posts`);
+  },
+);

@@ -1,0 +1,65 @@
+// The post list of one room: cards a page at a time as the user scrolls to the end, pull-to-refresh,
+// the new-post button and the vehicle filter drawer.
+import { useTranslation } from "react-i18next";
+import type { Post } from "../../models/responses/PostsResponse";
+import { useNavigator } from "../../utils/NavigatorHost";
+import { defineScreen, type ScreenProps } from "../../utils/screen";
+import { useListenable } from "../../utils/useListenable";
+import { AppBarWidget } from "../../widgets/AppBarWidget";
+import { FilterIcon, PostAddIcon } from "../../widgets/boardIcons";
+import { NoPostShowWidget } from "../../widgets/NoPostShowWidget";
+import { PagedList } from "../../widgets/PagedList";
+import { DiscussionsScreenState } from "./DiscussionsScreenState";
+import { DiscussionViewModel } from "./DiscussionViewModel";
+import { filterDrawerRoute } from "./FilterDrawer";
+import { PostCard } from "./PostCard";
+import "./discussions.css";
+
+const postRowKey = (post: Post, index: number) => post.id ?? `#${index}`;
+
+export function DiscussionsView({
+  viewModel,
+  state,
+}: ScreenProps<DiscussionViewModel, string, DiscussionsScreenState>) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  useListenable(viewModel);
+  useListenable(state);
+  return (
+    <div className="page discussions-page">
+      <AppBarWidget
+        title={t("discussions")}
+        actionIcon={<FilterIcon />}
+        actionLabel={t("filterPosts")}
+        onAction={() => void navigator.push(filterDrawerRoute(state))}
+      />
+      <PagedList
+        items={viewModel.postList}
+        label={t("discussions")}
+        emptyText={t("noPostsToShow")}
+        empty={<NoPostShowWidget text={t("noPostsToShow")} fontSize={18} />}
+        onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
+        onRefresh={() => state.refreshPage()}
+        refreshLabel={t("refreshing")}
+        rowKey={postRowKey}
+        renderItem={(post) => <PostCard post={post} revision={state.revisionOf(post)} state={state} />}
+      />
+      <button
+        type="button"
+        className="discussions-page__new-post"
+        aria-label={t("newPost")}
+        title={t("newPost")}
+        onClick={() => state.newPost()}
+      >
+        <PostAddIcon />
+      </button>
+    </div>
+  );
+}
+
+export const screen = defineScreen({
+  route: "/discussions",
+  View: DiscussionsView,
+  createViewModel: () => new DiscussionViewModel(),
+  createState: (context) => new DiscussionsScreenState(context),
+});

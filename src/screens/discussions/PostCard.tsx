@@ -1,0 +1,86 @@
+// One card of the post list: author, date, the start of the text, the attachment's picture, the vehicle
+// and the reactions. A tap on the card opens the post; own posts carry the edit icon of the sheet.
+import { memo, useId } from "react";
+import { useTranslation } from "react-i18next";
+import { mediaAddress, type Post } from "../../models/responses/PostsResponse";
+import { EditIcon } from "../../widgets/boardIcons";
+import { PostPicture } from "../../widgets/PostPicture";
+import { PostReactionRow } from "../../widgets/PostReactionsWidget";
+import type { DiscussionsScreenState } from "./DiscussionsScreenState";
+
+export interface PostCardProps {
+  post: Post;
+  /** Changes when the post changed in place, so that the card draws again. */
+  revision: number;
+  state: DiscussionsScreenState;
+}
+
+function PostCardView({ post, state }: PostCardProps) {
+  const { t } = useTranslation();
+  const id = useId();
+  const attachment = mediaAddress(post.attach_path);
+  const thumbnail = mediaAddress(post.thumb_path);
+  const open = () => void state.openPost(post);
+  return (
+    <li className="paged-list__row post-card-row">
+      <article className="post-card rounded-border" onClick={open}>
+        <button
+          type="button"
+          className="post-card__open"
+          aria-labelledby={`${id}-name ${id}-body`}
+          aria-describedby={`${id}-date`}
+          onClick={(event) => {
+            event.stopPropagation();
+            open();
+          }}
+        >
+          <span id={`${id}-name`} className="post-card__name">
+            {post.real_name ?? ""}
+          </span>
+          <span id={`${id}-date`} className="post-card__date">
+            {post.created_date ?? ""}
+          </span>
+          <span id={`${id}-body`} className="post-card__body">
+            {post.body ?? ""}
+          </span>
+          {attachment !== undefined && (
+            <PostPicture
+              className="post-card__picture"
+              src={thumbnail ?? attachment}
+              alt={thumbnail !== undefined ? t("videoThumbnail") : t("postPicture")}
+              video={thumbnail !== undefined}
+            />
+          )}
+          <span className="post-card__vehicle">
+            <span>{post.make_name ?? ""}</span>
+            <span>{post.model_name ?? ""}</span>
+            <span>{post.year ?? ""}</span>
+          </span>
+        </button>
+        {post.mine === "1" && (
+          <button
+            type="button"
+            className="icon-button post-card__edit"
+            aria-label={t("editPost")}
+            onClick={(event) => {
+              event.stopPropagation();
+              void state.openOwnPostSheet(post);
+            }}
+          >
+            <EditIcon />
+          </button>
+        )}
+        <hr className="post-card__divider" />
+        <PostReactionRow
+          post={post}
+          onLike={() => state.onLike(post)}
+          onDislike={() => state.onDislike(post)}
+          onComment={open}
+        />
+      </article>
+    </li>
+  );
+}
+
+/** A card draws again only when its post or the post's revision changes. */
+export const PostCard = memo(PostCardView);
