@@ -195,6 +195,47 @@ describe("a posted form with files", () => {
     expect(t.lines.at(-1)).toBe("onError: addPost: cancelled");
     held.open();
   });
+
+  it.each([
+    ["no attachment", undefined, undefined, [["entity"]], []],
+    [
+      "a picture",
+      new File(["p"], "dash's.png"),
+      undefined,
+      [["entity"], ["upload", "dashs.png", "image/png"]],
+      ["addPost: dashs.png", "addPost: image/png"],
+    ],
+    [
+      "a video with its thumbnail",
+      video,
+      thumbnail,
+      [["entity"], ["upload", "linstall.mp4", "video/mp4"], ["thumbnail", "linstall.jpg", "video/mp4"]],
+      ["addPost: linstall.mp4", "addPost: video/mp4"],
+    ],
+  ] as const)(
+    "addPost with %s: the parts in order, and the debug lines name the file instead of the entity",
+    async (_case, attachment, thumb, parts, lines) => {
+      t.lines.length = 0;
+      const reply = await korvanta.addPost(
+        { login: "ann", password: "s3cret", body: "Dash" },
+        attachment,
+        thumb,
+      );
+      expect(reply).toEqual({ success: true });
+      expect(
+        service.received[0]!.fields.map(([name, value, type]) =>
+          name === "entity" ? [name] : [name, value, type],
+        ),
+      ).toEqual(parts);
+      expect(t.lines.filter((line) => line.startsWith("addPost: "))).toEqual(lines);
+    },
+  );
+
+  it("addPost sends nothing for an attachment without a known content type", async () => {
+    const failure = korvanta.addPost({ login: "ann" }, new File(["?"], "notes.qqq"));
+    await expect(failure).rejects.toMatchObject({ name: "UnknownContentTypeError", fileName: "notes.qqq" });
+    expect(service.received).toEqual([]);
+  });
 });
 
 // What each operation's reply must hold to decode: the index pairs a method with its path and its record.

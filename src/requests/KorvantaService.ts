@@ -27,6 +27,7 @@ import { ThreadsResponse } from "../models/responses/ThreadsResponse";
 import { VersionBlockResponse } from "../models/responses/VersionBlockResponse";
 import { YearResponse } from "../models/responses/YearResponse";
 import { ServiceError } from "../models/ServiceError";
+import { buildPostForm, type PickedFile } from "../utils/postForm";
 import { debugLog, isDebugLogEnabled, maskedJson, maskJsonText } from "../utils/logger";
 
 export interface OperationInfo {
@@ -40,6 +41,8 @@ export interface OperationInfo {
    * method can never pair one operation's path with another's record.
    */
   readonly reply?: RecordDefinition<unknown>;
+  /** The operation has a method of its own, written in the class, instead of the generated one. */
+  readonly ownMethod?: true;
 }
 
 export const operations = {
@@ -189,7 +192,13 @@ export const operations = {
     reply: DefaultResponse,
   },
   // Its own method sends the files as well and prints their name and media type instead of the entity.
-  addPost: { path: "/api/api_v2/add_posts", label: "addPost: ", overlay: "shown" },
+  addPost: {
+    path: "/api/api_v2/add_posts",
+    label: "addPost: ",
+    overlay: "shown",
+    reply: DefaultResponse,
+    ownMethod: true,
+  },
   getAnnouncementList: {
     path: "/api/api_v2/announcements",
     overlay: "shown",
@@ -300,6 +309,23 @@ export class KorvantaService {
     }
   }
 
+  /**
+   * A new or edited post: the entity, then the attachment and its thumbnail when given. Instead of the
+   * entity it prints the attachment's name and content type. An attachment whose extension has no known
+   * content type is not sent: the call fails with an "unknownType" error for the screen to explain.
+   */
+  async addPost(
+    entity: Entity,
+    attachment?: PickedFile,
+    thumbnail?: PickedFile,
+    options: UploadOptions = {},
+  ): Promise<ReplyOf<"addPost">> {
+    const built = buildPostForm(entity, attachment, thumbnail);
+    if (!built.ok) throw new UnknownContentTypeError(built.name);
+    for (const line of built.debugLines) this.log(line);
+    return this.postForm("addPost", built.form, options);
+  }
+
   /** The reply body as the operation's record; prints a line for each record a page leaves out. */
   private decode(operation: OperationName, body: unknown): unknown {
     const info: OperationInfo = operations[operation];
@@ -321,6 +347,7 @@ export class KorvantaService {
 }
 
 for (const name of wiredOperations) {
+  if ("ownMethod" in operations[name]) continue;
   Object.defineProperty(KorvantaService.prototype, name, {
     value(this: KorvantaService, entity: Entity) {
       return this.call(name, entity);
@@ -328,6 +355,14 @@ for (const name of wiredOperations) {
     writable: false,
     enumerable: false,
   });
+}
+
+/** A picked file whose extension gives no content type: nothing was sent. */
+export class UnknownContentTypeError extends Error {
+  constructor(readonly fileName: string) {
+    super(`no content type for ${fileName}`);
+    this.name = "UnknownContentTypeError";
+  }
 }
 
 /** The error kind of a failed request: nothing sent offline, a time-out, or an HTTP failure. */

@@ -11,8 +11,8 @@ export interface ReceivedRequest {
   method: string;
   path: string;
   contentType: string;
-  /** The multipart fields in form order; a file is given by its file name. */
-  fields: [string, string][];
+  /** The multipart fields in form order; a file is given by its file name and its content type. */
+  fields: ([name: string, value: string] | [name: string, fileName: string, type: string])[];
 }
 
 export interface CannedReply {
@@ -35,7 +35,7 @@ async function readRequest(message: IncomingMessage): Promise<ReceivedRequest> {
   const chunks: Buffer[] = [];
   for await (const chunk of message) chunks.push(chunk as Buffer);
   const contentType = message.headers["content-type"] ?? "";
-  const fields: [string, string][] = [];
+  const fields: ReceivedRequest["fields"] = [];
   if (contentType.startsWith("multipart/form-data")) {
     const form = await new Request("http://local/", {
       method: "POST",
@@ -43,7 +43,7 @@ async function readRequest(message: IncomingMessage): Promise<ReceivedRequest> {
       body: Buffer.concat(chunks),
     }).formData();
     for (const [name, value] of form.entries()) {
-      fields.push([name, typeof value === "string" ? value : value.name]);
+      fields.push(typeof value === "string" ? [name, value] : [name, value.name, value.type]);
     }
   }
   return { method: message.method ?? "", path: message.url ?? "", contentType, fields };
