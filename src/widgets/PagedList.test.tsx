@@ -138,3 +138,113 @@ describe("PagedList refresh slot", () => {
     expect(status.compareDocumentPosition(content) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });
+
+describe("PagedList groups", () => {
+  interface Row {
+    id: string;
+  }
+  // One object per id, as a view-model keeps its rows across pages.
+  const pool = new Map<string, Row>();
+  const rows = (from: number, to: number): Row[] =>
+    Array.from({ length: to - from }, (_, i) => {
+      const id = `r${from + i}`;
+      if (!pool.has(id)) pool.set(id, { id });
+      return pool.get(id)!;
+    });
+
+  /**
+   * A list whose rows count their renders by id (a row drawn again when it did not change is a fault).
+   * Its row component and `renderItem` are made once, as a screen's are.
+   */
+  function countingList(renders: Map<string, number>, groupSize = 10) {
+    function RowView({ row }: { row: Row }) {
+      renders.set(row.id, (renders.get(row.id) ?? 0) + 1);
+      return <li>{row.id}</li>;
+    }
+    const renderRow = (row: Row) => <RowView row={row} />;
+    return (items: Row[]) => (
+      <PagedList
+        items={items}
+        label="Rows"
+        emptyText="Nothing yet"
+        onScrollEnd={vi.fn()}
+        rowKey={(row) => row.id}
+        renderItem={renderRow}
+        groupSize={groupSize}
+      />
+    );
+  }
+
+  const groupsOf = () =>
+    [...screen.getByRole("list", { name: "Rows" }).querySelectorAll(".paged-list__group")].map((group) =>
+      [...group.children].map((row) => row.textContent),
+    );
+
+  it("keeps every row in the DOM and the accessibility tree, in order, one group per page", () => {
+    const { rerender } = render(
+      list(
+        rows(0, 20).map((row) => row.id),
+        vi.fn(),
+      ),
+    );
+    rerender(
+      list(
+        rows(0, 45).map((row) => row.id),
+        vi.fn(),
+      ),
+    );
+
+    expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual(
+      rows(0, 45).map((row) => row.id),
+    );
+    expect(groupsOf().map((group) => group.length)).toEqual([20, 20, 5]);
+  });
+
+  it("draws only the new page's rows when a page arrives, even with rows that are not memoised", () => {
+    const renders = new Map<string, number>();
+    const stableRows = rows(0, 30);
+    const counting = countingList(renders);
+    const view = (count: number) => counting(stableRows.slice(0, count));
+    const { rerender } = render(view(10));
+    rerender(view(20));
+    rerender(view(30));
+
+    expect([...renders.values()]).toEqual(stableRows.map(() => 1));
+    expect(groupsOf()).toEqual([0, 10, 20].map((from) => rows(from, from + 10).map((row) => row.id)));
+  });
+
+  it.each([
+    [
+      "rows are prepended",
+      [...rows(100, 103), ...rows(0, 25)],
+      [[...rows(100, 103), ...rows(0, 10)], rows(10, 20), rows(20, 25)],
+      rows(10, 25),
+    ],
+    [
+      "a row is removed",
+      [...rows(0, 12), ...rows(13, 25)],
+      [rows(0, 10), [...rows(10, 12), ...rows(13, 20)], rows(20, 25)],
+      [...rows(0, 10), ...rows(20, 25)],
+    ],
+    [
+      "a page is appended to a short group",
+      rows(0, 32),
+      [rows(0, 10), rows(10, 20), rows(20, 30), rows(30, 32)],
+      rows(0, 20),
+    ],
+  ])("keeps each row in the group it was drawn in when %s", (_case, next, expected, untouched) => {
+    const renders = new Map<string, number>();
+    const view = countingList(renders);
+    const { rerender } = render(view(rows(0, 25)));
+    const nodes = new Map(screen.getAllByRole("listitem").map((row) => [row.textContent, row]));
+
+    rerender(view(next));
+
+    expect(groupsOf()).toEqual(expected.map((group) => group.map((row) => row.id)));
+    for (const row of screen.getAllByRole("listitem")) {
+      if (nodes.has(row.textContent)) expect(row).toBe(nodes.get(row.textContent));
+    }
+    // The groups that did not change were not drawn again.
+    expect(untouched.filter((row) => renders.get(row.id) !== 1)).toEqual([]);
+  });
+});

@@ -1,5 +1,14 @@
 // A list that pages as the user scrolls: the scroller watching each gesture's end, or a placeholder when empty.
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { PullIndicator } from "./PullIndicator";
 import { PullState, watchPull } from "./pullToRefresh";
 import { watchScrollEnd, type ScrollMetrics } from "./scrollEnd";
@@ -13,6 +22,10 @@ export interface PagedListProps<T> {
   emptyText: string;
   /** Called at the end of every scroll gesture with the scroller's metrics. */
   onScrollEnd(metrics: ScrollMetrics): void;
+  /**
+   * Draws one row (an `<li>`). The rows of a group are drawn again only when one of their items or
+   * `renderItem` itself changes: a stable `renderItem` must depend on its item alone.
+   */
   renderItem(item: T): ReactNode;
   /**
    * A stable key per row (an id where the service gives one); the row's position otherwise. Rows that
@@ -30,7 +43,12 @@ export interface PagedListProps<T> {
    */
   onRefresh?: () => Promise<unknown> | void;
   refreshLabel?: string;
+  /** Rows per group: the rows appended at the end open a new group once the last one holds this many. */
+  groupSize?: number;
 }
+
+/** Rows per group unless the list sets its own: one page of most lists. */
+export const defaultGroupSize = 20;
 
 function byPosition(_item: unknown, index: number): number {
   return index;
@@ -48,6 +66,107 @@ function uniqueKeys<T>(items: readonly T[], rowKey: (item: T, index: number) => 
   });
 }
 
+/** The rows of one group: their keys and items, in the list's order. */
+export interface RowGroup<T> {
+  /** Stable for the group's life: the number it got when it was opened. */
+  id: number;
+  keys: string[];
+  items: T[];
+}
+
+/**
+ * Splits the rows into groups whose membership survives new renders, so that no row ever moves to
+ * another group (which would draw it in a new node). A row keeps the group it had; rows new to the list
+ * join the group of the row before them (the first group for rows at the top), and rows appended after
+ * the last known row fill the last group up to `size`, then open new groups. A row that comes before a
+ * row of an earlier group (the order changed) joins the group in force, the one case that draws a row anew.
+ */
+export function groupRows<T>(
+  keys: readonly string[],
+  items: readonly T[],
+  size: number,
+  previous: ReadonlyMap<string, number>,
+  firstFreeId: number,
+): { groups: RowGroup<T>[]; groupOf: Map<string, number>; nextId: number } {
+  const groups: RowGroup<T>[] = [];
+  const groupOf = new Map<string, number>();
+  let nextId = firstFreeId;
+  // The group of the first row known before (new rows above it join it), and the last such row: the
+  // rows after it are appended ones.
+  let firstKnownGroup: number | undefined;
+  let lastKnown = -1;
+  keys.forEach((key, index) => {
+    const known = previous.get(key);
+    if (known === undefined) return;
+    firstKnownGroup ??= known;
+    lastKnown = index;
+  });
+  keys.forEach((key, index) => {
+    const current = groups.at(-1);
+    const known = previous.get(key);
+    let id: number;
+    if (known !== undefined && (current === undefined || known >= current.id)) id = known;
+    else if (current === undefined) id = firstKnownGroup ?? nextId++;
+    else if (index <= lastKnown || current.keys.length < size) id = current.id;
+    else id = nextId++;
+    if (id >= nextId) nextId = id + 1;
+    if (current?.id !== id) groups.push({ id, keys: [], items: [] });
+    const group = groups.at(-1)!;
+    group.keys.push(key);
+    group.items.push(items[index]!);
+    groupOf.set(key, id);
+  });
+  return { groups, groupOf, nextId };
+}
+
+/** The grouping of the last committed render, which the next render starts from. */
+class RowGrouping {
+  private groupOf: ReadonlyMap<string, number> = new Map();
+  private nextId = 0;
+
+  group<T>(keys: readonly string[], items: readonly T[], size: number): ReturnType<typeof groupRows<T>> {
+    return groupRows(keys, items, size, this.groupOf, this.nextId);
+  }
+
+  commit({ groupOf, nextId }: { groupOf: ReadonlyMap<string, number>; nextId: number }): void {
+    this.groupOf = groupOf;
+    this.nextId = nextId;
+  }
+}
+
+interface GroupProps<T> {
+  group: RowGroup<T>;
+  renderItem(item: T): ReactNode;
+}
+
+/**
+ * One group of rows. Off screen it costs no style, layout, paint or hit testing (content-visibility),
+ * while its rows stay in the DOM and the accessibility tree; once drawn, it keeps its last height as its
+ * size. One group per page keeps the number of elements the browser watches small.
+ */
+function RowGroupView<T>({ group, renderItem }: GroupProps<T>) {
+  return (
+    <div className="paged-list__group" style={{ "--paged-list-rows": group.items.length } as CSSProperties}>
+      {group.items.map((item, index) => (
+        <Fragment key={group.keys[index]}>{renderItem(item)}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+function sameGroup<T>(before: GroupProps<T>, after: GroupProps<T>): boolean {
+  if (before.renderItem !== after.renderItem) return false;
+  const a = before.group;
+  const b = after.group;
+  return (
+    a.id === b.id &&
+    a.items.length === b.items.length &&
+    a.items.every((item, index) => item === b.items[index] && a.keys[index] === b.keys[index])
+  );
+}
+
+const MemoRowGroup = memo(RowGroupView, sameGroup) as typeof RowGroupView;
+
 export function PagedList<T>({
   items,
   label,
@@ -59,6 +178,7 @@ export function PagedList<T>({
   empty,
   onRefresh,
   refreshLabel = "",
+  groupSize = defaultGroupSize,
 }: PagedListProps<T>) {
   // The latest handlers, so the scroller is watched once per element rather than once per render.
   const onScrollEndRef = useRef(onScrollEnd);
@@ -90,6 +210,13 @@ export function PagedList<T>({
     },
     [pull, pullable],
   );
+  // Which group each row was drawn in, kept across renders so that rows stay where they were drawn; a
+  // render's grouping counts once it is committed.
+  const [grouping] = useState(() => new RowGrouping());
+  const grouped = grouping.group(uniqueKeys(items, rowKey), items, Math.max(1, groupSize));
+  useLayoutEffect(() => grouping.commit(grouped));
+  const { groups } = grouped;
+
   const indicator = pullable ? <PullIndicator state={pull} label={refreshLabel} /> : null;
 
   if (items.length === 0) {
@@ -107,8 +234,8 @@ export function PagedList<T>({
       {indicator}
       {/* At least one pixel taller than the screen: a scroll can end at an edge even when rows fit. */}
       <ul className="paged-list" aria-label={label}>
-        {uniqueKeys(items, rowKey).map((key, index) => (
-          <Fragment key={key}>{renderItem(items[index]!)}</Fragment>
+        {groups.map((group) => (
+          <MemoRowGroup key={group.id} group={group} renderItem={renderItem} />
         ))}
       </ul>
     </main>

@@ -42,6 +42,7 @@ export function DiscussionsView({
         onRefresh={() => state.refreshPage()}
         refreshLabel={t("refreshing")}
         rowKey={postRowKey}
+        groupSize={5}
         renderItem={(post) => <PostCard post={post} revision={state.revisionOf(post)} state={state} />}
       />
       <button
