@@ -1,5 +1,6 @@
 // The discussion board: rooms, a room's pages, reactions, a comment whose count the list shows after,
-// deleting an own post, and a refused delete of someone else's post.
+// deleting an own post, a refused delete of someone else's post, the vehicle filter, editing a post and a
+// comment, a picture zoomed, and a post opened from a tapped push message.
 import type { Page, Request } from "@playwright/test";
 import { expect, test as base, type FlowAccount } from "./fixtures";
 import { demoPassword, entityOf } from "./support";
@@ -143,10 +144,205 @@ test.describe("the discussion board", () => {
     await expect(cards(page).filter({ hasText: other! }).first()).toBeVisible();
   });
 
-  // The filter by make, model and year needs the shared vehicle pickers, which the app does not have yet.
-  test.skip("filters the list by a vehicle", () => undefined);
+  test("edits an own post's text and vehicle from the list, another from the details, and an own comment", async ({
+    home: page,
+  }) => {
+    // One journey on one account: each copy of the installer adds its posts to the room's first page.
+    await openRoom(page, "Installation tips");
+    const own = cards(page).filter({ has: page.getByRole("button", { name: "Edit post" }) });
+    await expect(own).toHaveCount(3);
+    const card = own.first();
+    const details = page.waitForRequest((request) => request.url().endsWith("/api/api_v2/post_details"));
+    await card.getByRole("button", { name: "Edit post" }).click();
+    await page.getByRole("dialog", { name: "Post" }).getByRole("button", { name: "Edit post" }).click();
+    await expect(page.getByRole("heading", { name: "Edit post" })).toBeVisible();
+    const postId = entity(await details).post_id!;
 
-  // The flows' build has no Firebase settings, so the app makes no messaging adapter whose launch message
-  // a flow could hand over; the opening by id is covered by PostDetailsView.test.tsx.
-  test.skip("a tapped push message about a post opens it", () => undefined);
+    const field = page.getByRole("textbox", { name: "Text of the post" });
+    await field.fill("Edited in the flow: a second power cycle did it.");
+    await page.locator(".edit-post__chip").first().click();
+    await page
+      .getByRole("dialog", { name: "Choose a make" })
+      .getByRole("button", { name: "Toyota", exact: true })
+      .click();
+    await page
+      .getByRole("dialog", { name: "Choose a model" })
+      .getByRole("button", { name: "RAV4", exact: true })
+      .click();
+    await page
+      .getByRole("dialog", { name: "Choose a year" })
+      .getByRole("button", { name: "2022", exact: true })
+      .click();
+
+    const saved = page.waitForRequest((request) => request.url().endsWith("/api/api_v2/add_posts"));
+    await page.getByRole("button", { name: "SAVE CHANGES" }).click();
+    const request = await saved;
+    const sent = entity(request);
+    expect(sent).toMatchObject({
+      post_id: postId,
+      car_id: "38006-2022",
+      body: "Edited in the flow: a second power cycle did it.",
+    });
+    expect(sent).not.toHaveProperty("thread_id");
+    // The entity alone: no file parts.
+    expect(request.postDataBuffer()!.toString("utf8")).not.toMatch(/name="(upload|thumbnail)"/);
+    const success = page.getByRole("dialog", { name: "Success" });
+    await expect(success).toContainText("Your post was updated.");
+    await success.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("heading", { name: "Edit post" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Discussions" })).toBeVisible();
+    await expect(card.locator(".post-card__body")).toHaveText(
+      "Edited in the flow: a second power cycle did it.",
+    );
+    await expect(card.locator(".post-card__vehicle")).toHaveText("ToyotaRAV42022");
+
+    // Opened from the details, leaving the editor leaves the details too.
+    const second = cards(page)
+      .filter({ has: page.getByRole("button", { name: "Edit post" }) })
+      .nth(1);
+    await second.getByRole("button", { name: "Comment", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Post", exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Edit post" }).click();
+    await page.getByRole("textbox", { name: "Text of the post" }).fill("Changed from the details screen.");
+    await page.getByRole("button", { name: "SAVE CHANGES" }).click();
+    await page.getByRole("dialog", { name: "Success" }).getByRole("button", { name: "OK" }).click();
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Discussions" })).toBeVisible();
+    await expect(second.locator(".post-card__body")).toHaveText("Changed from the details screen.");
+
+    // An own comment of the first own post, the newest, which carries two of them.
+    await card.getByRole("button", { name: "Comment", exact: true }).click();
+    const comments = page.getByRole("list", { name: "Comments" });
+    const mine = comments.getByRole("listitem").filter({ hasText: "Update: it worked after a power cycle." });
+    await mine.getByRole("button", { name: "Edit comment" }).click();
+    await page.getByRole("dialog", { name: "Comment" }).getByRole("button", { name: "Edit comment" }).click();
+
+    await expect(page.getByRole("heading", { name: "Edit comment" })).toBeVisible();
+    const commentField = page.getByRole("textbox", { name: "Comment" });
+    await expect(commentField).toHaveValue("Update: it worked after a power cycle.");
+    await commentField.fill("Update: it worked after two power cycles.");
+    const commentSaved = page.waitForRequest((request) => request.url().endsWith("/api/api_v2/add_comment"));
+    await page.getByRole("button", { name: "SAVE CHANGES" }).click();
+    expect(entity(await commentSaved)).toMatchObject({
+      body: "Update: it worked after two power cycles.",
+      post_id: expect.stringMatching(/^\d+$/),
+      comment_id: expect.stringMatching(/^\d+$/),
+    });
+    const commentSuccess = page.getByRole("dialog", { name: "Success" });
+    await expect(commentSuccess).toContainText("Your comment was updated.");
+    await commentSuccess.getByRole("button", { name: "OK" }).click();
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Post", exact: true })).toBeVisible();
+    await expect(comments.getByText("Update: it worked after two power cycles.")).toBeVisible();
+  });
+});
+
+// The flows below change nothing of the board's: their accounts own no posts, which keeps the own posts of
+// the flows above on the room's first page.
+base.describe("the discussion board, reading", () => {
+  base("filters the list by a vehicle chosen make, model and year", async ({ home: page }) => {
+    await openRoom(page, "General");
+    await expect(cards(page)).toHaveCount(20);
+    await page.getByRole("button", { name: "Filter posts" }).click();
+    const drawer = page.getByRole("dialog", { name: "Filter posts" });
+    await drawer.getByRole("button", { name: "Make", exact: true }).click();
+    await page
+      .getByRole("dialog", { name: "Choose a make" })
+      .getByRole("button", { name: "Toyota", exact: true })
+      .click();
+    // The model picker opens by itself once the make's models are in, then the year picker.
+    await page
+      .getByRole("dialog", { name: "Choose a model" })
+      .getByRole("button", { name: "RAV4", exact: true })
+      .click();
+    await page
+      .getByRole("dialog", { name: "Choose a year" })
+      .getByRole("button", { name: "2022", exact: true })
+      .click();
+    for (const label of ["Toyota", "RAV4", "2022"]) {
+      await expect(drawer.getByRole("button", { name: label, exact: true })).toBeVisible();
+    }
+
+    const searched = page.waitForRequest((request) => request.url().endsWith("/api/api_v2/posts"));
+    await drawer.getByRole("button", { name: "Search" }).click();
+    expect(entity(await searched)).toMatchObject({ filter: "1", page: "0", car_id: "38006-2022" });
+    await expect(drawer).toHaveCount(0);
+    await expect(cards(page).first().locator(".post-card__vehicle")).toHaveText("ToyotaRAV42022");
+    const vehicles = await cards(page).locator(".post-card__vehicle").allTextContents();
+    expect(vehicles.length).toBeGreaterThan(0);
+    expect(new Set(vehicles)).toEqual(new Set(["ToyotaRAV42022"]));
+  });
+
+  base("opens a post's picture from the details and zooms it", async ({ home: page }) => {
+    await openRoom(page, "General");
+    const withPicture = cards(page)
+      .filter({ has: page.locator('img[src*="/board-media/picture-"]') })
+      .first();
+    await withPicture.getByRole("button", { name: "Comment", exact: true }).click();
+    const picture = page.getByRole("button", { name: "Picture of the post" });
+    const address = await picture.locator("img").getAttribute("src");
+    await picture.click();
+
+    const image = page.getByRole("img", { name: "Detail image" });
+    await expect(image).toHaveAttribute("src", address!);
+    const content = page.locator(".image-viewer__content");
+    const scale = () =>
+      content.evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).a);
+    await expect.poll(scale).toBe(1);
+    await content.dblclick();
+    await expect.poll(scale).toBeGreaterThan(1);
+    const afterDoubleClick = await scale();
+    await content.hover();
+    await page.mouse.wheel(0, -400);
+    await expect.poll(scale).toBeGreaterThan(afterDoubleClick);
+
+    await page.getByRole("button", { name: "CLOSE" }).click();
+    await expect(page.getByRole("heading", { name: "Post", exact: true })).toBeVisible();
+  });
+
+  base(
+    "a post tapped in a push message opens while the app runs and at a cold start",
+    async ({ home: page, request, account }) => {
+      const detailsOf = async (id: string) => {
+        const response = await request.post("/api/api_v2/post_details", {
+          multipart: { entity: JSON.stringify({ ...account, post_id: id, language: "en" }) },
+        });
+        return ((await response.json()) as { post: { body: string; comment_no: string }[] }).post[0]!;
+      };
+      const heading = page.getByRole("heading", { name: "Post", exact: true });
+
+      const first = await detailsOf("5");
+      const asked = page.waitForRequest((sent) => sent.url().endsWith("/api/api_v2/post_details"));
+      await page.evaluate(
+        (posted) => {
+          navigator.serviceWorker.dispatchEvent(
+            new MessageEvent("message", { data: { korvantaPushOpened: posted } }),
+          );
+        },
+        { object_type: "post", object_id: "5" },
+      );
+      expect(entity(await asked)).toMatchObject({ post_id: "5" });
+      await expect(heading).toBeVisible();
+      await expect(page.locator(".post-details__card > .post-details__text")).toHaveText(first.body);
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(page.locator(".home__tiles")).toBeVisible();
+
+      const second = await detailsOf("12");
+      const coldAsked = page.waitForRequest((sent) => sent.url().endsWith("/api/api_v2/post_details"));
+      await page.goto(
+        `/?pushOpened=${encodeURIComponent(JSON.stringify({ object_type: "post", object_id: "12" }))}`,
+      );
+      expect(entity(await coldAsked)).toMatchObject({ post_id: "12" });
+      await expect(heading).toBeVisible();
+      await expect(page.locator(".post-details__card > .post-details__text")).toHaveText(second.body);
+      expect(new URL(page.url()).search).toBe("");
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+      await expect(page.locator(".home__tiles")).toBeVisible();
+    },
+  );
 });

@@ -24,6 +24,10 @@ const texts = {
     en: "Your account has been updated.",
     fr: "Votre compte a bien été mis à jour.",
   },
+  boardCarUnknown: {
+    en: "This vehicle is not in the catalogue. Please choose the make, model and year again.",
+    fr: "Ce véhicule ne figure pas au catalogue. Veuillez choisir à nouveau la marque, le modèle et l’année.",
+  },
   boardCommentDeleted: { en: "Your comment was deleted.", fr: "Votre commentaire a été supprimé." },
   boardCommentEmpty: { en: "Please write a comment first.", fr: "Veuillez d’abord écrire un commentaire." },
   boardCommentNotFound: { en: "This comment no longer exists.", fr: "Ce commentaire n’existe plus." },
@@ -33,12 +37,25 @@ const texts = {
   },
   boardCommentPosted: { en: "Your comment was posted.", fr: "Votre commentaire a été publié." },
   boardCommentUpdated: { en: "Your comment was updated.", fr: "Votre commentaire a été modifié." },
+  boardNewPostsNotYet: {
+    en: "new posts are not accepted here yet",
+    fr: "les nouvelles publications ne sont pas encore acceptées ici",
+  },
   boardPostDeleted: { en: "Your post was deleted.", fr: "Votre publication a été supprimée." },
+  boardPostEditNotYours: {
+    en: "You can only edit your own posts.",
+    fr: "Vous ne pouvez modifier que vos propres publications.",
+  },
+  boardPostEmpty: {
+    en: "Please write something before posting.",
+    fr: "Veuillez écrire quelque chose avant de publier.",
+  },
   boardPostNotFound: { en: "This post no longer exists.", fr: "Cette publication n’existe plus." },
   boardPostNotYours: {
     en: "You can only delete your own posts.",
     fr: "Vous ne pouvez supprimer que vos propres publications.",
   },
+  boardPostUpdated: { en: "Your post was updated.", fr: "Votre publication a été modifiée." },
   boardReactionSaved: { en: "Thank you for your feedback.", fr: "Merci pour votre avis." },
   cardCvvInvalid: {
     en: "Please enter the 3- or 4-digit security code of your card.",

@@ -1,6 +1,7 @@
 // The demo discussion board, generated from a seeded sequence so every database gets the same one: four
 // active rooms (one of 1,000 posts) and an archived one; posts with pictures, with videos and their
 // thumbnails, and without attachments; own posts and comments of the installer account.
+import { carOf } from "./catalogue";
 import type { Db } from "./db";
 
 export interface DemoRoom {
@@ -27,19 +28,21 @@ export const boardOwner = "installer@korvanta.test";
 /** How many own posts the owner has; the first of them has comments of the owner's too. */
 export const ownPostCount = 3;
 
-/** Cars the posts are about: a car id, its make, model and year. */
-export const demoCars: readonly (readonly [id: string, make: string, model: string, year: string])[] = [
-  ["101", "Ford", "F-150", "2021"],
-  ["102", "Ford", "Escape", "2019"],
-  ["201", "Toyota", "RAV4", "2022"],
-  ["202", "Toyota", "Tacoma", "2024"],
-  ["301", "Chevrolet", "Silverado", "2020"],
-  ["302", "Chevrolet", "Equinox", "2023"],
-  ["401", "Honda", "CR-V", "2024"],
-  ["501", "Hyundai", "Tucson", "2023"],
-  ["601", "Kia", "Sportage", "2022"],
-  ["701", "Nissan", "Rogue", "2025"],
-];
+/** Cars the posts are about: cars of the stand-in's catalogue, so the board's vehicle filter finds them. */
+export const demoCars: readonly (readonly [id: string, make: string, model: string, year: string])[] = (
+  [
+    ["Ford", "F-150", 2021],
+    ["Ford", "Escape", 2019],
+    ["Toyota", "RAV4", 2022],
+    ["Toyota", "Tacoma", 2024],
+    ["Chevrolet", "Silverado 1500", 2020],
+    ["Chevrolet", "Equinox", 2023],
+    ["Honda", "CR-V", 2024],
+    ["Hyundai", "Tucson", 2023],
+    ["Kia", "Sportage", 2022],
+    ["Nissan", "Rogue", 2024],
+  ] as const
+).map(([make, model, year]) => [carOf(make, model, year).id, make, model, String(year)] as const);
 
 const authors = [
   "Sam Ortega",

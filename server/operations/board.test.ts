@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PostDetailsResponse } from "../../src/models/responses/PostDetailsResponse";
 import { PostsResponse } from "../../src/models/responses/PostsResponse";
 import { ThreadsResponse } from "../../src/models/responses/ThreadsResponse";
+import { catalogue } from "../catalogue";
+import { demoCars } from "../seedBoard";
 import { copyDemoAccount } from "../testRoutes";
 import { firstOwnCommentId, firstOwnPostId, postEntity, testServer } from "../testSupport";
 
@@ -70,6 +72,14 @@ describe("the board's rooms and posts", () => {
       expect(media.headers["content-security-policy"]).toContain("sandbox");
     }
     expect((await server.app.inject({ method: "GET", url: "/board-media/../seed.ts" })).statusCode).toBe(404);
+  });
+
+  it("tags posts with cars of the catalogue, so that the vehicle filter finds them", () => {
+    for (const [id, make, model, year] of demoCars) {
+      const car = catalogue.cars.get(id);
+      expect(car, id).toBeDefined();
+      expect([car!.model.make.name, car!.model.name, car!.year]).toEqual([make, model, year]);
+    }
   });
 
   it('keeps to one car for a "car_id", and to every car for ""', async () => {
@@ -171,6 +181,63 @@ describe("only the author changes or deletes", () => {
     expect((await details(target)).comments.find((comment) => comment.id === mine.id)!.body).toBe("Edited");
     expect((await call("delete_comment", { comment_id: mine.id })).success).toBe(true);
     expect((await details(target)).comments).toHaveLength(count);
+  });
+});
+
+describe("editing a post through add_posts", () => {
+  const own = String(firstOwnPostId);
+
+  it("changes an own post's text and car, taking the make, model and year from the catalogue", async () => {
+    const car = catalogue.cars.get("38006-2022")!;
+    expect(
+      await call("add_posts", { post_id: own, body: " New text ", car_id: car.id, language: "fr" }),
+    ).toEqual({ success: true, message: "Votre publication a été modifiée." });
+    expect((await details(own)).post[0]).toMatchObject({
+      body: " New text ",
+      car_id: "38006-2022",
+      make_name: "Toyota",
+      model_name: "RAV4",
+      year: "2022",
+    });
+    expect((await page("2", 0, "38006-2022")).map((post) => post.id)).toContain(own);
+  });
+
+  it.each([
+    [
+      "another's post",
+      { post_id: "3", body: "Taken over", car_id: "12029-2018" },
+      "3",
+      "You can only edit your own posts.",
+    ],
+    [
+      "an empty text",
+      { post_id: own, body: "   ", car_id: "12029-2018" },
+      own,
+      "Please write something before posting.",
+    ],
+    [
+      "a car the catalogue lacks",
+      { post_id: own, body: "Text", car_id: "101" },
+      own,
+      "This vehicle is not in the catalogue. Please choose the make, model and year again.",
+    ],
+    [
+      "a post that is gone",
+      { post_id: "999999", body: "Text", car_id: "12029-2018" },
+      own,
+      "This post no longer exists.",
+    ],
+  ])("refuses %s with a message and changes nothing", async (_case, fields, checked, errorMessage) => {
+    const before = (await details(checked)).post[0];
+    expect(await call("add_posts", fields)).toEqual({ success: false, errorMessage });
+    expect((await details(checked)).post[0]).toEqual(before);
+  });
+
+  it("answers a new post (no post_id) with a refusal", async () => {
+    expect(await call("add_posts", { thread_id: "1", body: "Hello", car_id: "12029-2018" })).toEqual({
+      success: false,
+      errorMessage: "new posts are not accepted here yet",
+    });
   });
 });
 

@@ -3,10 +3,11 @@
 // comment; a request for someone else's is refused and changes nothing.
 import type { Account } from "../accounts";
 import { requireAccount } from "../auth";
+import { catalogue } from "../catalogue";
 import type { Db } from "../db";
 import { readPage, type Entity } from "../entity";
 import { languageOf, message } from "../messages";
-import { badRequest, refused } from "../reply";
+import { badRequest, refused, type ReplyBody } from "../reply";
 import { boardTime } from "../seedBoard";
 import type { Operation } from "./operation";
 
@@ -14,6 +15,8 @@ import type { Operation } from "./operation";
 export const postPageSize = 20;
 /** The longest comment the service keeps. */
 export const maxCommentLength = 2000;
+/** The longest post text the service keeps. */
+export const maxPostLength = 5000;
 
 interface PostRow {
   id: number;
@@ -139,6 +142,37 @@ function authorName(account: Account): string {
   return name === "" ? account.login : name;
 }
 
+/**
+ * An edit of a post ("add_posts" with "post_id"): its text and its car, which must be one of the
+ * catalogue's, change. Only the author's own post; another's is refused and nothing changes.
+ */
+export function editPost(db: Db, account: Account, entity: Entity, now: string): ReplyBody {
+  const language = languageOf(entity);
+  const post = requirePost(db, account, entity);
+  if (post.account_id !== account.id) throw refused(message(language, "boardPostEditNotYours"));
+  const body = entity.body ?? "";
+  if (body.trim() === "") throw refused(message(language, "boardPostEmpty"));
+  if (body.length > maxPostLength) {
+    throw refused(message(language, "fieldTooLong", { field: "body", max: maxPostLength }));
+  }
+  const car = catalogue.cars.get(entity.car_id ?? "");
+  if (!car) throw refused(message(language, "boardCarUnknown"));
+  db.prepare(
+    `UPDATE board_posts SET body = @body, car_id = @car_id, make_name = @make_name, model_name = @model_name,
+       year = @year, updated_at = @now WHERE id = @id AND account_id = @account`,
+  ).run({
+    body,
+    car_id: car.id,
+    make_name: car.model.make.name,
+    model_name: car.model.name,
+    year: car.year,
+    now,
+    id: post.id,
+    account: account.id,
+  });
+  return { success: true, message: message(language, "boardPostUpdated") };
+}
+
 export const boardOperations: Operation[] = [
   {
     path: "/api/api_v2/get_post_threads",
@@ -254,6 +288,18 @@ export const boardOperations: Operation[] = [
         )
         .run(post.id, account.id, authorName(account), body, now);
       return { success: true, message: message(language, "boardCommentPosted") };
+    },
+  },
+  {
+    // Edits only for now: a request without "post_id" (a new post) is answered with a refusal.
+    path: "/api/api_v2/add_posts",
+    account: "required",
+    async handle({ entity }, context) {
+      const account = await requireAccount(context, entity);
+      if (entity.post_id === undefined || entity.post_id === "") {
+        throw refused(message(languageOf(entity), "boardNewPostsNotYet"));
+      }
+      return editPost(context.db, account, entity, boardTime(new Date(context.settings.clock())));
     },
   },
   {

@@ -68,8 +68,8 @@ export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
   "/discussions": { load: () => import("../screens/discussions/DiscussionsView").then((m) => m.screen) },
   "/addPost": {},
   "/postDetails": { load: () => import("../screens/post_details/PostDetailsView").then((m) => m.screen) },
-  "/editComment": {},
-  "/editPost": {},
+  "/editComment": { load: () => import("../screens/edit_comment/EditCommentView").then((m) => m.screen) },
+  "/editPost": { load: () => import("../screens/edit_post/EditPostView").then((m) => m.screen) },
   "/discussionVideoPlayer": {
     load: () => import("../screens/discussion_videoplayer/DiscussionVideoPlayerView").then((m) => m.screen),
   },

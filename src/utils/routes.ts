@@ -2,6 +2,7 @@
 // here, at compile time; only data from outside the app (push payloads) is checked when it arrives.
 import type { Code } from "../models/Code";
 import type { Announcement } from "../models/responses/AnnouncementResponse";
+import type { Comment } from "../models/responses/PostDetailsResponse";
 import type { Post } from "../models/responses/PostsResponse";
 
 /**
@@ -9,6 +10,12 @@ import type { Post } from "../models/responses/PostsResponse";
  * itself (the post list, whose object the details screen then changes in place).
  */
 export type PostDetailsArgument = readonly [postId: string | undefined, post: Post | undefined];
+
+/** The argument of "/editPost": the caller's own post, and whether the details screen opened the editor. */
+export type EditPostArgument = readonly [post: Post, openedFromDetails: boolean];
+
+/** The argument of "/editComment": the details screen's own comment and the post it belongs to. */
+export type EditCommentArgument = readonly [comment: Comment | undefined, post: Post];
 
 /**
  * The argument of each route; `undefined` for a route without one. A screen that is not part of the app
@@ -40,8 +47,8 @@ export interface RouteArguments {
   /** The room (thread) id the new post goes to. */
   "/addPost": string;
   "/postDetails": PostDetailsArgument;
-  "/editComment": never;
-  "/editPost": never;
+  "/editComment": EditCommentArgument;
+  "/editPost": EditPostArgument;
   /** A picked video file (played without network), or the address of a post's video. */
   "/discussionVideoPlayer": readonly [file: Blob | undefined, address: string | undefined];
   "/discussionImageView": string;

@@ -24,6 +24,8 @@ export interface AppBarWidgetProps {
   actions?: ReactNode;
   /** What the back arrow closes the page with (a screen that returns its current record). */
   backResult?: () => unknown;
+  /** What the back arrow does instead of closing the page with `backResult` (a page that closes more). */
+  onBack?: () => void;
 }
 
 export function AppBarWidget({
@@ -35,6 +37,7 @@ export function AppBarWidget({
   onLogout = doLogout,
   className,
   backResult,
+  onBack,
   actions,
 }: AppBarWidgetProps) {
   const { t } = useTranslation();
@@ -50,7 +53,7 @@ export function AppBarWidget({
             type="button"
             className="icon-button"
             aria-label={t("back")}
-            onClick={() => navigator.pop(backResult?.())}
+            onClick={() => (onBack ? onBack() : navigator.pop(backResult?.()))}
           >
             <BackArrowIcon />
           </button>

@@ -1,12 +1,15 @@
 // The post list's data: every post loaded so far, whether another page may follow, and the last answers
-// of the list, like and delete requests.
+// of the list, like, delete and vehicle list requests.
 import type { Entity } from "../../models/Entity";
 import { sentCount } from "../../models/responses/decoding";
 import { DefaultResponse } from "../../models/responses/DefaultResponse";
+import { MakeResponse } from "../../models/responses/MakeResponse";
+import { ModelResponse } from "../../models/responses/ModelResponse";
 import { PostsResponse, type Post } from "../../models/responses/PostsResponse";
+import { YearResponse } from "../../models/responses/YearResponse";
 import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
-import { debugLog, logReply } from "../../utils/logger";
+import { debugLog, isDebugLogEnabled, logReply, maskedJson } from "../../utils/logger";
 
 /** A page holding this many posts or more means that more may follow. */
 export const postPageSize = 20;
@@ -16,6 +19,10 @@ export class DiscussionViewModel extends ChangeNotifier {
   postsResponse: PostsResponse = PostsResponse.fromJson({ posts: [] });
   likeResponse: DefaultResponse = {};
   deleteResponse: DefaultResponse = {};
+  /** The vehicle lists of the filter; the make list is asked for once per visit. */
+  makeResponse: MakeResponse = MakeResponse.fromJson({ make: [] });
+  modelResponse: ModelResponse = ModelResponse.fromJson({ models: [] });
+  yearResponse: YearResponse = YearResponse.fromJson({ models: [] });
   hasMore = false;
   /** Every post loaded so far, in display order. */
   postList: Post[] = [];
@@ -25,7 +32,7 @@ export class DiscussionViewModel extends ChangeNotifier {
   constructor(
     private readonly service: Pick<
       KorvantaService,
-      "getPostList" | "addLikeOrDislike" | "deletePost"
+      "getPostList" | "addLikeOrDislike" | "deletePost" | "getMakes" | "getModels" | "getYears"
     > = korvantaService(),
   ) {
     super();
@@ -82,6 +89,36 @@ export class DiscussionViewModel extends ChangeNotifier {
     const reply = await this.service.deletePost(entity);
     this.deleteResponse = reply;
     logReply("deletePostResponse:", DefaultResponse, reply);
+    this.notifyListeners();
+    this.setLoading(false);
+  }
+
+  /** The makes of the filter; the line after the reply holds the make list alone. */
+  async getMakes(entity: Entity): Promise<void> {
+    this.setLoading(true);
+    const reply = await this.service.getMakes(entity);
+    this.makeResponse = reply;
+    if (isDebugLogEnabled()) debugLog("getMake:" + maskedJson(MakeResponse.toJson(reply).make));
+    this.notifyListeners();
+    this.setLoading(false);
+  }
+
+  /** The models of a make; the line after the reply holds the whole reply. */
+  async getModels(entity: Entity): Promise<void> {
+    this.setLoading(true);
+    const reply = await this.service.getModels(entity);
+    this.modelResponse = reply;
+    logReply("getModels:", ModelResponse, reply);
+    this.notifyListeners();
+    this.setLoading(false);
+  }
+
+  /** The years of a model; the line after the reply holds the year list alone. */
+  async getYears(entity: Entity): Promise<void> {
+    this.setLoading(true);
+    const reply = await this.service.getYears(entity);
+    this.yearResponse = reply;
+    if (isDebugLogEnabled()) debugLog("getYear:" + maskedJson(YearResponse.toJson(reply).models));
     this.notifyListeners();
     this.setLoading(false);
   }

@@ -1,11 +1,13 @@
 // The post list's own steps: its pages (one at a time, the next at the end of the list), opening a post,
 // reactions, the own-post actions, and the vehicle filter of the side drawer.
+import type { Make } from "../../models/responses/MakeResponse";
+import type { Model } from "../../models/responses/ModelResponse";
 import type { Post } from "../../models/responses/PostsResponse";
+import type { Models } from "../../models/responses/YearResponse";
 import { sentCount } from "../../models/responses/decoding";
 import { tr } from "../../utils/i18n";
-import { debugLog } from "../../utils/logger";
 import { onDislikeClick, onLikeClick, type ReactionRequest } from "../../utils/postReactions";
-import { getSessionEntity } from "../../utils/preferences";
+import { getEntity, getSessionEntity } from "../../utils/preferences";
 import { runStep } from "../../utils/runStep";
 import { ScreenState, type ScreenContext } from "../../utils/screen";
 import { SingleFlight } from "../../utils/singleFlight";
@@ -13,22 +15,17 @@ import { showPostActions } from "../../widgets/ActionSheet";
 import { confirm, showErrorDialog } from "../../widgets/dialogs";
 import { PagedListController } from "../../widgets/PagedListController";
 import { showSnackBar } from "../../widgets/snackBar";
+import { VehicleChain, VehiclePickerFlow, type VehicleListSource } from "../../widgets/vehiclePickers";
 import type { DiscussionViewModel } from "./DiscussionViewModel";
 
 /** Which list of the vehicle catalogue a drawer row picks from. */
 export type VehicleKind = "make" | "model" | "year";
 
 /** A make or a model as the vehicle pickers give it. */
-export interface VehicleChoice {
-  id?: string;
-  name?: string;
-}
+export type VehicleChoice = Make | Model;
 
 /** A year as the year picker gives it: its car id and its text. */
-export interface YearChoice {
-  id?: string;
-  year?: string;
-}
+export type YearChoice = Models;
 
 /** How long the snack bar after a deletion shows. */
 export const deletedSnackBarMs = 3000;
@@ -40,17 +37,14 @@ export class DiscussionsScreenState extends ScreenState<DiscussionViewModel, str
   /** Bumped when a post changes in place, so that only its card draws again. */
   private readonly revisions = new WeakMap<Post, number>();
 
-  /** Sent as "car_id": the chosen vehicle year, or the empty text for every vehicle. */
-  carId = "";
-  makeLabel = "";
-  modelLabel = "";
-  yearLabel = "";
-  makeChosen = false;
-  modelChosen = false;
-  yearChosen = false;
+  /** The filter's vehicle: labels, flags and the chosen car id. */
+  readonly chain = this.own(new VehicleChain());
+  private readonly pickers: VehiclePickerFlow;
 
   constructor(context: ScreenContext<DiscussionViewModel, string>) {
     super(context);
+    this.pickers = new VehiclePickerFlow(context.navigator, this.chain, this.vehicleLists());
+    this.chain.addListener(() => this.notifyListeners());
     this.list = new PagedListController(context.viewModel, {
       name: "getPostList",
       entity: (page) => getSessionEntity({ filter: this.roomId, page, car_id: this.carId }),
@@ -112,16 +106,14 @@ export class DiscussionsScreenState extends ScreenState<DiscussionViewModel, str
   /** The own-post sheet: edit or delete. */
   async openOwnPostSheet(post: Post): Promise<void> {
     const chosen = await showPostActions(this.navigator);
-    if (chosen === "editPost") this.editPost(post);
+    if (chosen === "editPost") void this.editPost(post);
     if (chosen === "deletePost") await this.confirmDelete(post);
   }
 
-  /**
-   * The post editor, opened with [the post, false]; the card draws again when it returns. The editor is
-   * not part of the app yet, so this opens nothing.
-   */
-  editPost(post: Post): void {
-    debugLog(`editPost: the post editor is not connected (post ${post.id ?? ""})`);
+  /** The post editor, opened with [the post, false]; it changes this very object, so the card draws again. */
+  async editPost(post: Post): Promise<void> {
+    await this.navigator.pushNamed("/editPost", [post, false]);
+    this.touch(post);
   }
 
   private async confirmDelete(post: Post): Promise<void> {
@@ -146,6 +138,61 @@ export class DiscussionsScreenState extends ScreenState<DiscussionViewModel, str
   }
 
   // The vehicle filter ------------------------------------------------------------------------------
+
+  /** Sent as "car_id": the chosen vehicle year, or the empty text for every vehicle. */
+  get carId(): string {
+    return this.chain.carId;
+  }
+
+  get makeLabel(): string {
+    return this.chain.makeName;
+  }
+
+  get modelLabel(): string {
+    return this.chain.modelName;
+  }
+
+  get yearLabel(): string {
+    return this.chain.year;
+  }
+
+  get makeChosen(): boolean {
+    return this.chain.makeChosen;
+  }
+
+  get modelChosen(): boolean {
+    return this.chain.modelChosen;
+  }
+
+  get yearChosen(): boolean {
+    return this.chain.yearChosen;
+  }
+
+  /** The view-model's vehicle lists as the shared pickers take them; the makes once per visit. */
+  private vehicleLists(): VehicleListSource {
+    const viewModel = this.viewModel;
+    return {
+      makes: async () => {
+        const cached = viewModel.makeResponse.make;
+        if (cached.length > 0) return cached;
+        await viewModel.getMakes(await getEntity());
+        const reply = viewModel.makeResponse;
+        return reply.success === true && !viewModel.isLoading ? reply.make : undefined;
+      },
+      loadModels: async (make: Make) => {
+        await viewModel.getModels({ ...(await getEntity()), make_id: make.id });
+        const reply = viewModel.modelResponse;
+        return reply.success === true ? reply.models : undefined;
+      },
+      loadYears: async (model: Model) => {
+        await viewModel.getYears({ ...(await getEntity()), model_id: model.id });
+        const reply = viewModel.yearResponse;
+        return reply.success === true ? reply.models : undefined;
+      },
+      models: () => viewModel.modelResponse.models,
+      years: () => viewModel.yearResponse.models,
+    };
+  }
 
   /** Whether the reset button acts: some label is not empty. */
   get canReset(): boolean {
@@ -176,40 +223,28 @@ export class DiscussionsScreenState extends ScreenState<DiscussionViewModel, str
   }
 
   /**
-   * The one place where the drawer's rows open the shared make, model and year pickers and hand the
-   * chosen item to `chooseMake`, `chooseModel` or `chooseYear`. The pickers are not part of the app yet:
-   * a row shows nothing.
+   * The one place where the drawer's rows open the shared make, model and year pickers. A chosen make
+   * or model goes through `chooseMake` or `chooseModel`, so the next picker opens by itself once its
+   * list is in.
    */
   pickVehicleItem(kind: VehicleKind): Promise<void> {
-    debugLog(`vehicle pickers not connected (${kind})`);
-    return Promise.resolve();
+    if (kind === "make") return this.pickers.pickMake();
+    if (kind === "model") return this.pickers.pickModel();
+    return this.pickers.pickYear();
   }
 
-  /** A new make empties the model and the year, which must be chosen again. */
+  /** A new make empties the model and the year, asks for its models and opens their picker. */
   chooseMake(make: VehicleChoice): void {
-    this.makeLabel = make.name ?? "";
-    this.makeChosen = true;
-    this.modelLabel = "";
-    this.yearLabel = "";
-    this.modelChosen = false;
-    this.yearChosen = false;
-    this.notifyListeners();
+    this.pickers.chooseMake(make);
   }
 
-  /** A new model empties the year, which must be chosen again. */
+  /** A new model empties the year, asks for its years and opens their picker. */
   chooseModel(model: VehicleChoice): void {
-    this.modelLabel = model.name ?? "";
-    this.yearLabel = "";
-    this.yearChosen = false;
-    this.modelChosen = true;
-    this.notifyListeners();
+    this.pickers.chooseModel(model);
   }
 
   chooseYear(year: YearChoice): void {
-    this.yearLabel = year.year ?? "";
-    this.carId = year.id ?? "";
-    this.yearChosen = true;
-    this.notifyListeners();
+    this.chain.chooseYear(year);
   }
 
   /**
@@ -238,15 +273,10 @@ export class DiscussionsScreenState extends ScreenState<DiscussionViewModel, str
   }
 
   private startOver(): Promise<void> {
+    // Forgetting the choice also keeps a list still on its way for it from opening a picker.
+    this.chain.clear();
     const empty = tr("empty");
-    this.carId = empty;
-    this.makeLabel = empty;
-    this.modelLabel = empty;
-    this.yearLabel = empty;
-    this.makeChosen = false;
-    this.modelChosen = false;
-    this.yearChosen = false;
-    this.notifyListeners();
+    this.chain.carId = this.chain.makeName = this.chain.modelName = this.chain.year = empty;
     return this.list.refresh();
   }
 }

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Entity } from "../../models/Entity";
 import { DefaultResponse } from "../../models/responses/DefaultResponse";
+import { MakeResponse } from "../../models/responses/MakeResponse";
+import { ModelResponse } from "../../models/responses/ModelResponse";
 import { PostsResponse } from "../../models/responses/PostsResponse";
+import { YearResponse } from "../../models/responses/YearResponse";
 import { resetStores } from "../../test/fakes";
 import { serviceFailure } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
@@ -40,7 +43,16 @@ const page = (count: number, from = 0, extra?: Record<string, string>) => ({
 /** Replies in order; an Error stands for a transport failure, a function for a reply still on its way. */
 type Reply = unknown | Error | (() => Promise<unknown>);
 
-function renderList(replies: Reply[], others: { like?: unknown; delete?: unknown } = {}) {
+interface VehicleReplies {
+  makes?: () => Promise<unknown>;
+  models?: (entity: Entity) => Promise<unknown>;
+  years?: (entity: Entity) => Promise<unknown>;
+}
+
+function renderList(
+  replies: Reply[],
+  others: { like?: unknown; delete?: unknown; vehicles?: VehicleReplies } = {},
+) {
   const getPostList = vi.fn(async (_entity: Entity) => {
     const next = replies.shift();
     if (next instanceof Error) throw next;
@@ -54,10 +66,38 @@ function renderList(replies: Reply[], others: { like?: unknown; delete?: unknown
   const deletePost = vi.fn(async (_entity: Entity) =>
     DefaultResponse.fromJson(others.delete ?? { success: true }),
   );
-  const viewModel = new DiscussionViewModel({ getPostList, addLikeOrDislike, deletePost });
+  const vehicles = others.vehicles ?? {};
+  // Without replies of their own the catalogue lists are empty, so no picker opens by itself.
+  const getMakes = vi.fn(async (_entity: Entity) =>
+    MakeResponse.fromJson((await vehicles.makes?.()) ?? { success: true, make: [] }),
+  );
+  const getModels = vi.fn(async (entity: Entity) =>
+    ModelResponse.fromJson((await vehicles.models?.(entity)) ?? { success: true, models: [] }),
+  );
+  const getYears = vi.fn(async (entity: Entity) =>
+    YearResponse.fromJson((await vehicles.years?.(entity)) ?? { success: true, models: [] }),
+  );
+  const viewModel = new DiscussionViewModel({
+    getPostList,
+    addLikeOrDislike,
+    deletePost,
+    getMakes,
+    getModels,
+    getYears,
+  });
   const host = renderScreen(discussionsScreen, "7", { viewModel, below: ["/discussionOnBoard"] });
   const sentPages = () => getPostList.mock.calls.map(([entity]) => entity.page);
-  return { ...host, viewModel, getPostList, addLikeOrDislike, deletePost, sentPages };
+  return {
+    ...host,
+    viewModel,
+    getPostList,
+    addLikeOrDislike,
+    deletePost,
+    getMakes,
+    getModels,
+    getYears,
+    sentPages,
+  };
 }
 
 const list = () => screen.getByRole("list", { name: "Discussions" });
@@ -368,5 +408,133 @@ describe("the vehicle filter", () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(getPostList.mock.calls.map(([entity]) => entity.car_id)).toEqual(["", "102", ""]);
     expect([state().makeLabel, state().modelLabel, state().yearLabel]).toEqual(["", "", ""]);
+  });
+
+  const makes = {
+    success: true,
+    make: [
+      { id: "12", name: "Ford" },
+      { id: "38", name: "Toyota" },
+    ],
+  };
+  const modelsOf = (entity: Entity) =>
+    entity.make_id === "12"
+      ? { success: true, models: [{ id: "12018", name: "Escape" }] }
+      : { success: true, models: [{ id: "38006", name: "RAV4" }] };
+  const years = { success: true, models: [{ id: "12018-2019", year: "2019" }] };
+
+  it("opens the pickers in turn from the make row, asking each list with its own fields, the makes once", async () => {
+    const log = vi.spyOn(console, "log");
+    const { user, getMakes, getModels, getYears, getPostList } = renderList([page(1), page(2)], {
+      vehicles: {
+        makes: async () => makes,
+        models: async (entity) => modelsOf(entity),
+        years: async () => years,
+      },
+    });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.click(screen.getByRole("button", { name: "Filter posts" }));
+    await user.click(screen.getByRole("button", { name: "Make" }));
+    await user.click(
+      within(await screen.findByRole("dialog", { name: "Choose a make" })).getByRole("button", {
+        name: "Ford",
+      }),
+    );
+    // The model picker opens by itself once the make's models are in; the year picker likewise.
+    await user.click(
+      within(await screen.findByRole("dialog", { name: "Choose a model" })).getByRole("button", {
+        name: "Escape",
+      }),
+    );
+    await user.click(
+      within(await screen.findByRole("dialog", { name: "Choose a year" })).getByRole("button", {
+        name: "2019",
+      }),
+    );
+    const drawer = screen.getByRole("dialog", { name: "Filter posts" });
+    for (const label of ["Ford", "Escape", "2019"]) {
+      expect(within(drawer).getByRole("button", { name: label })).toBeInTheDocument();
+    }
+    expect(getMakes.mock.calls.map(([entity]) => entity)).toEqual([{ login: "dana", password: "s3cret" }]);
+    expect(getModels.mock.calls.map(([entity]) => entity)).toEqual([
+      { login: "dana", password: "s3cret", make_id: "12" },
+    ]);
+    expect(getYears.mock.calls.map(([entity]) => entity)).toEqual([
+      { login: "dana", password: "s3cret", model_id: "12018" },
+    ]);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    // Written back as the records write themselves: the make list, the whole model reply, the year list.
+    expect(lines).toContain(
+      `getMake:${JSON.stringify(MakeResponse.toJson(MakeResponse.fromJson(makes)).make)}`,
+    );
+    expect(lines).toContain(
+      `getModels:${JSON.stringify(ModelResponse.toJson(ModelResponse.fromJson(modelsOf({ make_id: "12" }))))}`,
+    );
+    expect(lines).toContain(
+      `getYear:${JSON.stringify(YearResponse.toJson(YearResponse.fromJson(years)).models)}`,
+    );
+
+    // The make list of this visit is kept: the make row opens it again without a request.
+    await user.click(within(drawer).getByRole("button", { name: "Ford" }));
+    await screen.findByRole("dialog", { name: "Choose a make" });
+    expect(getMakes).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+
+    await user.click(within(drawer).getByRole("button", { name: "Search" }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(getPostList.mock.calls[1]![0]).toMatchObject({ page: "0", car_id: "12018-2019" });
+    log.mockRestore();
+  });
+
+  it("never opens a model list asked for an earlier make", async () => {
+    const pending: Record<string, (reply: unknown) => void> = {};
+    const { user, state } = renderList([page(1)], {
+      vehicles: {
+        models: (entity) =>
+          new Promise((resolve) => (pending[entity.make_id!] = () => resolve(modelsOf(entity)))),
+      },
+    });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.click(screen.getByRole("button", { name: "Filter posts" }));
+    act(() => state().chooseMake({ id: "12", name: "Ford" }));
+    act(() => state().chooseMake({ id: "38", name: "Toyota" }));
+    await waitFor(() => expect(Object.keys(pending)).toEqual(["12", "38"]));
+
+    await act(async () => pending["12"]!(undefined));
+    expect(screen.queryByRole("dialog", { name: "Choose a model" })).not.toBeInTheDocument();
+    await act(async () => pending["38"]!(undefined));
+    const picker = await screen.findByRole("dialog", { name: "Choose a model" });
+    expect(within(picker).getByRole("button", { name: "RAV4" })).toBeInTheDocument();
+    expect(within(picker).queryByRole("button", { name: "Escape" })).not.toBeInTheDocument();
+  });
+
+  it("opens no make picker when the make list is refused", async () => {
+    const { user, getMakes } = renderList([page(1)], {
+      vehicles: { makes: async () => ({ success: false, errorMessage: "No", make: [] }) },
+    });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.click(screen.getByRole("button", { name: "Filter posts" }));
+    await user.click(screen.getByRole("button", { name: "Make" }));
+    await waitFor(() => expect(getMakes).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(screen.queryByRole("dialog", { name: "Choose a make" })).not.toBeInTheDocument();
+  });
+});
+
+describe("the own-post sheet", () => {
+  it("opens the editor with [the post, false] and draws the card again with what it changed", async () => {
+    const { user, navigator, names, viewModel } = renderList([page(1, 0, { mine: "1" })]);
+    const pushed = vi.spyOn(navigator, "pushNamed");
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.click(within(cards()[0]!).getByRole("button", { name: "Edit post" }));
+    await user.click(
+      within(screen.getByRole("dialog", { name: "Post" })).getByRole("button", { name: "Edit post" }),
+    );
+    expect(names()).toEqual(["/discussionOnBoard", "/discussions", "/editPost"]);
+    expect(pushed).toHaveBeenCalledWith("/editPost", [viewModel.postList[0], false]);
+
+    viewModel.postList[0]!.body = "Edited text";
+    act(() => void navigator.pop(viewModel.postList[0]));
+    expect(await within(cards()[0]!).findByText("Edited text")).toBeInTheDocument();
   });
 });

@@ -5,7 +5,6 @@ import { mediaAddress, type Post } from "../../models/responses/PostsResponse";
 import { isServiceError } from "../../models/ServiceError";
 import { hideKeyboard } from "../../utils/common";
 import { tr } from "../../utils/i18n";
-import { debugLog } from "../../utils/logger";
 import { removeTopmost, untilFirstRoute } from "../../utils/navigator";
 import { onDislikeClick, onLikeClick, type ReactionRequest } from "../../utils/postReactions";
 import { getSessionEntity } from "../../utils/preferences";
@@ -148,16 +147,16 @@ export class PostDetailsScreenState extends ScreenState<PostDetailsViewModel, Po
   /** The sheet of an own comment: edit or delete. */
   async openCommentSheet(comment: Comment): Promise<void> {
     const chosen = await showCommentActions(this.navigator);
-    if (chosen === "editComment") this.editComment(comment);
+    if (chosen === "editComment") void this.editComment(comment);
     if (chosen === "deleteComment") await this.confirmDeleteComment(comment);
   }
 
-  /**
-   * The comment editor, opened with [the comment, the post]; the screen draws again when it returns.
-   * The editor is not part of the app yet, so this opens nothing.
-   */
-  editComment(comment: Comment): void {
-    debugLog(`editComment: the comment editor is not connected (comment ${comment.id ?? ""})`);
+  /** The comment editor, opened with [the comment, the post]; it changes this very comment. */
+  async editComment(comment: Comment): Promise<void> {
+    const post = this.post;
+    if (!post) return;
+    await this.navigator.pushNamed("/editComment", [comment, post]);
+    this.notifyListeners();
   }
 
   private async confirmDeleteComment(comment: Comment): Promise<void> {
@@ -182,11 +181,15 @@ export class PostDetailsScreenState extends ScreenState<PostDetailsViewModel, Po
   // The post ------------------------------------------------------------------------------------------
 
   /**
-   * The post editor, opened with [the post, true]; leaving it leaves this screen too. The editor is not
-   * part of the app yet, so this opens nothing.
+   * The post editor, opened with [the post, true]; leaving it leaves this screen too, so the page below
+   * (the list) shows the changes made to the same post.
    */
-  editPost(): void {
-    debugLog(`editPost: the post editor is not connected (post ${this.post?.id ?? ""})`);
+  async editPost(): Promise<void> {
+    const post = this.post;
+    if (!post) return;
+    const returned = await this.navigator.pushNamed<"/editPost", Post>("/editPost", [post, true]);
+    this.post = returned ?? post;
+    this.notifyListeners();
   }
 
   async deletePostTapped(): Promise<void> {
@@ -221,12 +224,9 @@ export class PostDetailsScreenState extends ScreenState<PostDetailsViewModel, Po
     if (address !== undefined) void this.navigator.pushNamed("/discussionImageView", address);
   }
 
-  /**
-   * The video player, opened with [no file, the video's address]. The player is not part of the app
-   * yet, so this opens nothing.
-   */
+  /** The video player, opened with [no file, the video's address]. */
   openVideo(): void {
     const address = mediaAddress(this.post?.attach_path);
-    debugLog(`discussionVideoPlayer: the video player is not connected (${address ?? ""})`);
+    if (address !== undefined) void this.navigator.pushNamed("/discussionVideoPlayer", [undefined, address]);
   }
 }

@@ -165,6 +165,51 @@ describe("opening the post details", () => {
     expect(names().at(-1)).toBe("/discussionImageView");
   });
 
+  it("plays the video with [no file, its address]", async () => {
+    const { user, navigator, names } = renderDetails(
+      [
+        undefined,
+        listPost({ attach_path: "https://cdn.test/clip.mp4", thumb_path: "https://cdn.test/thumb.jpg" }),
+      ],
+      {},
+    );
+    const pushed = vi.spyOn(navigator, "pushNamed");
+    await waitFor(() => expect(commentTexts()).toHaveLength(3));
+    await user.click(screen.getByRole("button", { name: "Play the video" }));
+    expect(pushed).toHaveBeenCalledWith("/discussionVideoPlayer", [undefined, "https://cdn.test/clip.mp4"]);
+    expect(names().at(-1)).toBe("/discussionVideoPlayer");
+  });
+
+  it("opens the post editor with [the post, true] and shows what it returns", async () => {
+    const post = listPost({ mine: "1" });
+    const { user, navigator, names } = renderDetails([undefined, post], {});
+    const pushed = vi.spyOn(navigator, "pushNamed");
+    await waitFor(() => expect(commentTexts()).toHaveLength(3));
+    await user.click(screen.getByRole("button", { name: "Edit post" }));
+    expect(pushed).toHaveBeenCalledWith("/editPost", [post, true]);
+    expect(names().at(-1)).toBe("/editPost");
+    post.body = "Edited in the editor";
+    act(() => void navigator.pop(post));
+    expect(await screen.findByText("Edited in the editor")).toBeInTheDocument();
+  });
+
+  it("opens the comment editor with [the comment, the post] and shows the comment's new text after", async () => {
+    const post = listPost();
+    const { user, navigator, names, viewModel } = renderDetails([undefined, post], {});
+    const pushed = vi.spyOn(navigator, "pushNamed");
+    await waitFor(() => expect(commentTexts()).toHaveLength(3));
+    await user.click(screen.getByRole("button", { name: "Edit comment" }));
+    await user.click(
+      within(screen.getByRole("dialog", { name: "Comment" })).getByRole("button", { name: "Edit comment" }),
+    );
+    const own = viewModel.commentList.find((item) => item.mine === "1")!;
+    expect(pushed).toHaveBeenCalledWith("/editComment", [own, post]);
+    expect(names().at(-1)).toBe("/editComment");
+    own.body = "Edited comment";
+    act(() => void navigator.pop(own));
+    await waitFor(() => expect(commentTexts()).toContain("Edited comment"));
+  });
+
   it("shows the post's edit and delete icons only on an own post, and a comment's edit icon only on an own one", async () => {
     const { unmount } = renderDetails([undefined, listPost()], {});
     await waitFor(() => expect(commentTexts()).toHaveLength(3));

@@ -98,7 +98,7 @@ export function PostDetailsView({
         type="button"
         className="icon-button"
         aria-label={t("editPost")}
-        onClick={() => state.editPost()}
+        onClick={() => void state.editPost()}
       >
         <EditIcon />
       </button>
