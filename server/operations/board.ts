@@ -15,7 +15,7 @@ export const postPageSize = 20;
 /** The longest comment the service keeps. */
 export const maxCommentLength = 2000;
 
-interface PostRow {
+export interface PostRow {
   id: number;
   thread_id: number;
   thread_name: string;
@@ -79,11 +79,11 @@ function postJson(row: PostRow, account: Account, origin: string) {
 }
 
 /** An id the app sends as decimal text; anything else names nothing. */
-function idOf(text: string | undefined): number | undefined {
+export function idOf(text: string | undefined): number | undefined {
   return text !== undefined && /^\d{1,12}$/.test(text) ? Number(text) : undefined;
 }
 
-function findPost(db: Db, account: Account, id: number | undefined): PostRow | undefined {
+export function findPost(db: Db, account: Account, id: number | undefined): PostRow | undefined {
   if (id === undefined) return undefined;
   return db.prepare(`${postSelect} WHERE p.id = @id`).get({ id, account: account.id }) as PostRow | undefined;
 }
@@ -134,7 +134,7 @@ function commentsOf(db: Db, account: Account, postId: number) {
   }));
 }
 
-function authorName(account: Account): string {
+export function authorName(account: Account): string {
   const name = `${account.first_name} ${account.last_name}`.trim();
   return name === "" ? account.login : name;
 }
