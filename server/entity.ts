@@ -190,6 +190,12 @@ export interface EntityFormOptions {
   maxFileBytes: number;
   /** The file parts this operation takes, each at most once; any other file part is refused. */
   fileFields: readonly string[];
+  /**
+   * Stores a file part in place of the plain saver, reading it to its end; a `ReplyError` it gives
+   * refuses the form with that reply once every part is read, keeping none of its files. A part cut at
+   * `maxFileBytes` reaches it marked truncated. `entityValue` is the "entity" field read so far.
+   */
+  storeFile?: (part: MultipartFile, entityValue: unknown) => Promise<UploadedFile | ReplyError>;
 }
 
 const maxEntityBytes = 1024 * 1024;
@@ -253,8 +259,11 @@ export async function readForm<E>(
   const discardAll = () => Promise.all(files.map((file) => file.discard()));
   let entityValue: unknown;
   let seenEntity = false;
+  let refusal: ReplyError | undefined;
   try {
     const parts = request.parts({
+      // A store of its own judges a part cut at the limit, after reading the rest of the form.
+      ...(options.storeFile && { throwFileSizeLimit: false }),
       limits: {
         fieldSize: maxEntityBytes,
         fields: 8,
@@ -270,7 +279,13 @@ export async function readForm<E>(
           part.file.resume();
           throw badRequest(`Unexpected file part ${quoted(part.fieldname)}.`);
         }
-        files.push(await saveUpload(part, options));
+        if (!options.storeFile) {
+          files.push(await saveUpload(part, options));
+          continue;
+        }
+        const stored = await options.storeFile(part, entityValue);
+        if (stored instanceof ReplyError) refusal ??= stored;
+        else files.push(stored);
       } else if (part.fieldname === "entity") {
         if (seenEntity) throw badRequest('The form field "entity" is given more than once.');
         if (part.valueTruncated) throw badRequest('The form field "entity" is larger than the limit.', 413);
@@ -281,6 +296,10 @@ export async function readForm<E>(
   } catch (error) {
     await discardAll();
     throw asReplyError(error);
+  }
+  if (refusal) {
+    await discardAll();
+    throw refusal;
   }
 
   try {

@@ -24,6 +24,10 @@ const texts = {
     en: "Your account has been updated.",
     fr: "Votre compte a bien été mis à jour.",
   },
+  boardCarNotFound: {
+    en: "Please choose the post's vehicle again: this one is not in the catalogue.",
+    fr: "Veuillez choisir à nouveau le véhicule de la publication : celui-ci n’est pas au catalogue.",
+  },
   boardCarUnknown: {
     en: "This vehicle is not in the catalogue. Please choose the make, model and year again.",
     fr: "Ce véhicule ne figure pas au catalogue. Veuillez choisir à nouveau la marque, le modèle et l’année.",
@@ -37,9 +41,9 @@ const texts = {
   },
   boardCommentPosted: { en: "Your comment was posted.", fr: "Votre commentaire a été publié." },
   boardCommentUpdated: { en: "Your comment was updated.", fr: "Votre commentaire a été modifié." },
-  boardNewPostsNotYet: {
-    en: "new posts are not accepted here yet",
-    fr: "les nouvelles publications ne sont pas encore acceptées ici",
+  boardEditTakesNoFiles: {
+    en: "A post's picture or video cannot be changed; only its text and vehicle can.",
+    fr: "L’image ou la vidéo d’une publication ne peut pas être changée ; seuls son texte et son véhicule le peuvent.",
   },
   boardPostDeleted: { en: "Your post was deleted.", fr: "Votre publication a été supprimée." },
   boardPostEditNotYours: {
@@ -55,8 +59,14 @@ const texts = {
     en: "You can only delete your own posts.",
     fr: "Vous ne pouvez supprimer que vos propres publications.",
   },
+  boardPostPosted: { en: "Your post was published.", fr: "Votre publication a été publiée." },
   boardPostUpdated: { en: "Your post was updated.", fr: "Votre publication a été modifiée." },
   boardReactionSaved: { en: "Thank you for your feedback.", fr: "Merci pour votre avis." },
+  boardRoomNotFound: { en: "This room no longer exists.", fr: "Ce salon n’existe plus." },
+  boardVideoNeedsThumbnail: {
+    en: "A video must come with its thumbnail picture.",
+    fr: "Une vidéo doit être accompagnée de sa miniature.",
+  },
   cardCvvInvalid: {
     en: "Please enter the 3- or 4-digit security code of your card.",
     fr: "Veuillez saisir le code de sécurité à 3 ou 4 chiffres de votre carte.",

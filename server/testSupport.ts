@@ -148,9 +148,5 @@ export const acceptedFields: Readonly<Record<string, Record<string, unknown>>> =
   "/api/api_v2/post_details": { post_id: "1" },
   "/api/api_v2/add_comment": { post_id: "1", body: "Same here." },
   "/api/api_v2/delete_comment": { comment_id: String(firstOwnCommentId) },
-  "/api/api_v2/add_posts": {
-    post_id: String(firstOwnPostId),
-    body: "Worked after a power cycle.",
-    car_id: "12029-2018",
-  },
+  "/api/api_v2/add_posts": { thread_id: "1", car_id: "12029-2018", body: "Paired the second remote." },
 };

@@ -232,13 +232,6 @@ describe("editing a post through add_posts", () => {
     expect(await call("add_posts", fields)).toEqual({ success: false, errorMessage });
     expect((await details(checked)).post[0]).toEqual(before);
   });
-
-  it("answers a new post (no post_id) with a refusal", async () => {
-    expect(await call("add_posts", { thread_id: "1", body: "Hello", car_id: "12029-2018" })).toEqual({
-      success: false,
-      errorMessage: "new posts are not accepted here yet",
-    });
-  });
 });
 
 describe("a flow's copy of the installer", () => {

@@ -18,7 +18,7 @@ export const maxCommentLength = 2000;
 /** The longest post text the service keeps. */
 export const maxPostLength = 5000;
 
-interface PostRow {
+export interface PostRow {
   id: number;
   thread_id: number;
   thread_name: string;
@@ -82,11 +82,11 @@ function postJson(row: PostRow, account: Account, origin: string) {
 }
 
 /** An id the app sends as decimal text; anything else names nothing. */
-function idOf(text: string | undefined): number | undefined {
+export function idOf(text: string | undefined): number | undefined {
   return text !== undefined && /^\d{1,12}$/.test(text) ? Number(text) : undefined;
 }
 
-function findPost(db: Db, account: Account, id: number | undefined): PostRow | undefined {
+export function findPost(db: Db, account: Account, id: number | undefined): PostRow | undefined {
   if (id === undefined) return undefined;
   return db.prepare(`${postSelect} WHERE p.id = @id`).get({ id, account: account.id }) as PostRow | undefined;
 }
@@ -137,7 +137,7 @@ function commentsOf(db: Db, account: Account, postId: number) {
   }));
 }
 
-function authorName(account: Account): string {
+export function authorName(account: Account): string {
   const name = `${account.first_name} ${account.last_name}`.trim();
   return name === "" ? account.login : name;
 }
@@ -288,18 +288,6 @@ export const boardOperations: Operation[] = [
         )
         .run(post.id, account.id, authorName(account), body, now);
       return { success: true, message: message(language, "boardCommentPosted") };
-    },
-  },
-  {
-    // Edits only for now: a request without "post_id" (a new post) is answered with a refusal.
-    path: "/api/api_v2/add_posts",
-    account: "required",
-    async handle({ entity }, context) {
-      const account = await requireAccount(context, entity);
-      if (entity.post_id === undefined || entity.post_id === "") {
-        throw refused(message(languageOf(entity), "boardNewPostsNotYet"));
-      }
-      return editPost(context.db, account, entity, boardTime(new Date(context.settings.clock())));
     },
   },
   {

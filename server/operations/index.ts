@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
 import { accountOperations } from "./account";
+import { addPostOperations } from "./addPosts";
 import { announcementOperations } from "./announcements";
 import { boardOperations } from "./board";
 import { codeOperations } from "./codes";
@@ -32,6 +33,7 @@ export const operations: readonly Operation[] = [
   ...trainingOperations,
   ...vehicleOperations,
   ...boardOperations,
+  ...addPostOperations,
 ];
 
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {

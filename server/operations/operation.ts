@@ -1,9 +1,11 @@
 // The shape of one service operation, and how it is mounted: read the form, run, reply, tidy uploads.
+import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import type { RequestContext, ServiceContext } from "../context";
-import { readEntityForm, type EntityForm } from "../entity";
+import { readEntityForm, type EntityForm, type UploadedFile } from "../entity";
 import { isLanguage } from "../messages";
-import { sendReply, type ReplyBody } from "../reply";
+import { sendReply, type ReplyBody, type ReplyError } from "../reply";
+import type { ResolvedSettings } from "../settings";
 
 export interface Operation {
   /** The path the app posts to, e.g. "/api/api_v2/login". */
@@ -16,6 +18,17 @@ export interface Operation {
   account: "required" | "session" | "none";
   /** File parts the operation takes (e.g. "upload", "thumbnail"); other operations refuse files. */
   files?: readonly string[];
+  /** The largest file part the form reader takes; the settings' `maxUploadBytes` by default. */
+  maxFileBytes?: (settings: ResolvedSettings) => number;
+  /**
+   * Stores each file part itself (e.g. judged by its first bytes) instead of the plain saver; a
+   * `ReplyError` refuses the whole form once it is read, keeping none of its files.
+   */
+  storeFile?: (
+    part: MultipartFile,
+    context: ServiceContext,
+    entityValue: unknown,
+  ) => Promise<UploadedFile | ReplyError>;
   /** Answers the request; throwing a `ReplyError` answers with its body instead. */
   handle(form: EntityForm, context: RequestContext): ReplyBody | Promise<ReplyBody>;
 }
@@ -27,8 +40,12 @@ export function registerOperation(app: FastifyInstance, context: ServiceContext,
   app.post(operation.path, async (request, reply) => {
     const form = await readEntityForm(request, {
       uploadsDir: context.settings.uploadsDir,
-      maxFileBytes: context.settings.maxUploadBytes,
+      maxFileBytes: operation.maxFileBytes?.(context.settings) ?? context.settings.maxUploadBytes,
       fileFields: operation.files ?? [],
+      ...(operation.storeFile && {
+        storeFile: (part: MultipartFile, entityValue: unknown) =>
+          operation.storeFile!(part, context, entityValue),
+      }),
     });
     const { language } = form.entity;
     if (language !== undefined && !isLanguage(language)) {

@@ -66,7 +66,7 @@ export const routeTable: { readonly [N in RouteName]: TableEntry<N> } = {
     load: () => import("../screens/discussion_rooms/DiscussionRoomsView").then((m) => m.screen),
   },
   "/discussions": { load: () => import("../screens/discussions/DiscussionsView").then((m) => m.screen) },
-  "/addPost": {},
+  "/addPost": { load: () => import("../screens/add_post/AddPostView").then((m) => m.screen) },
   "/postDetails": { load: () => import("../screens/post_details/PostDetailsView").then((m) => m.screen) },
   "/editComment": { load: () => import("../screens/edit_comment/EditCommentView").then((m) => m.screen) },
   "/editPost": { load: () => import("../screens/edit_post/EditPostView").then((m) => m.screen) },

@@ -95,3 +95,45 @@ describe("error toasts", () => {
     expect(overlay.current).toEqual({ kind: "loading" });
   });
 });
+
+describe("an upload's progress", () => {
+  const cancel = () => undefined;
+
+  it.each([
+    ["nothing", () => undefined],
+    ["a toast", () => overlay.showErrorToast("Something went wrong")],
+  ])("never appears over %s: a late event does not bring back a hidden overlay", (_case, before) => {
+    before();
+    const shownBefore = overlay.current;
+    overlay.showProgress(0.5, cancel);
+    expect(overlay.current).toEqual(shownBefore ?? null);
+  });
+
+  it("turns the indicator into the share sent, clamped to 0..1, then hides with it", () => {
+    const notified = vi.fn();
+    overlay.showLoading();
+    overlay.addListener(notified);
+    overlay.showProgress(0.25, cancel);
+    expect(overlay.current).toEqual({ kind: "progress", share: 0.25, onCancel: cancel });
+    overlay.showProgress(0.25, cancel);
+    expect(notified).toHaveBeenCalledTimes(1);
+    overlay.showProgress(1.5, cancel);
+    expect(overlay.current).toMatchObject({ share: 1 });
+    overlay.showProgress(undefined, cancel);
+    expect(overlay.current).toMatchObject({ kind: "progress", share: undefined });
+    // Another request starting meanwhile keeps the upload's bar.
+    overlay.showLoading();
+    expect(overlay.current).toMatchObject({ kind: "progress" });
+    overlay.hideLoading();
+    expect(overlay.current).toBeNull();
+    overlay.showProgress(0.9, cancel);
+    expect(overlay.current).toBeNull();
+  });
+
+  it("gives way to a failure's toast", () => {
+    overlay.showLoading();
+    overlay.showProgress(0.5, cancel);
+    overlay.showErrorToast("Something went wrong");
+    expect(overlay.current).toMatchObject(toast("Something went wrong"));
+  });
+});

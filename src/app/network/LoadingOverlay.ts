@@ -1,8 +1,14 @@
 // The one overlay above all screens: nothing, the loading indicator, or an error toast.
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
 
+/**
+ * "loading": the indicator; "progress": the indicator of an upload, with the share sent (0 to 1, absent
+ * while unknown) and the step that stops it; "toast": an error message.
+ */
 export type OverlayContent =
-  { kind: "loading" } | { kind: "toast"; id: number; text: string; dismissOnTap: boolean };
+  | { kind: "loading" }
+  | { kind: "progress"; share: number | undefined; onCancel: () => void }
+  | { kind: "toast"; id: number; text: string; dismissOnTap: boolean };
 
 export interface ToastOptions {
   /** When true a tap removes the toast at once. */
@@ -50,6 +56,20 @@ export class LoadingOverlay extends ChangeNotifier {
   showLoading(): void {
     if (this.shown) return;
     this.present({ kind: "loading" });
+  }
+
+  /**
+   * Turns the indicator of a running request into an upload's progress: the share sent (clamped to 0..1;
+   * undefined while the size is unknown) and a cancel button that runs `onCancel`. It does nothing when
+   * nothing or a toast shows: a late progress event never brings back an overlay the reply has hidden.
+   */
+  showProgress(share: number | undefined, onCancel: () => void): void {
+    const kind = this.shown?.kind;
+    if (kind !== "loading" && kind !== "progress") return;
+    const clamped = share === undefined || Number.isNaN(share) ? undefined : Math.min(1, Math.max(0, share));
+    const shown = this.shown;
+    if (shown?.kind === "progress" && shown.share === clamped && shown.onCancel === onCancel) return;
+    this.present({ kind: "progress", share: clamped, onCancel });
   }
 
   /** Dismisses whatever shows, with the short fade; does nothing when nothing shows. */

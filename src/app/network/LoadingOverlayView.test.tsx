@@ -124,4 +124,49 @@ describe("the keyboard while the indicator shows", () => {
     expect(pressed).toHaveBeenCalledTimes(1);
     expect(root).not.toHaveAttribute("inert");
   });
+
+  it("shows an upload's share sent as a progress bar with a cancel button that takes the focus and its keys", async () => {
+    const onCancel = vi.fn();
+    const { container } = render(
+      <div>
+        <button type="button">Post</button>
+        <LoadingOverlayView overlay={overlay} />
+      </div>,
+    );
+    act(() => overlay.showLoading());
+    act(() => overlay.showProgress(0.42, onCancel));
+
+    const bar = screen.getByRole("progressbar", { name: "Sending your post" });
+    expect(bar).toHaveAttribute("aria-valuenow", "42");
+    expect(bar).toHaveAttribute("aria-valuemin", "0");
+    expect(bar).toHaveAttribute("aria-valuemax", "100");
+    expect(screen.getByText("42 % sent")).toBeInTheDocument();
+    // The screen beneath stays out of reach.
+    expect(container.firstElementChild).toHaveAttribute("inert");
+    const cancel = screen.getByRole("button", { name: "Cancel the upload" });
+    expect(cancel).toHaveFocus();
+
+    await userEvent.keyboard("{Enter}");
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    await userEvent.click(cancel);
+    expect(onCancel).toHaveBeenCalledTimes(2);
+
+    act(() => overlay.showProgress(undefined, onCancel));
+    expect(screen.getByRole("progressbar", { name: "Sending your post" })).not.toHaveAttribute(
+      "aria-valuenow",
+    );
+    act(() => overlay.hideLoading());
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(container.firstElementChild).not.toHaveAttribute("inert");
+  });
+
+  it("still swallows keys on the plain indicator", async () => {
+    const pressed = vi.fn();
+    window.addEventListener("keydown", pressed);
+    render(<LoadingOverlayView overlay={overlay} />);
+    act(() => overlay.showLoading());
+    await userEvent.keyboard("{Enter}{Escape}");
+    window.removeEventListener("keydown", pressed);
+    expect(pressed).not.toHaveBeenCalled();
+  });
 });

@@ -44,6 +44,9 @@ function holdKeyboard(appRoot: Element | null, layer: HTMLElement, indicator: HT
   madeInert?.setAttribute("inert", "");
   indicator.focus({ preventScroll: true });
   const swallow = (event: KeyboardEvent) => {
+    // The layer's own buttons (an upload's cancel) take their keys; Escape never goes past the layer.
+    const target = event.target;
+    if (event.key !== "Escape" && target instanceof HTMLButtonElement && layer.contains(target)) return;
     event.stopImmediatePropagation();
     // The system's own shortcuts stay with the system.
     if (!event.ctrlKey && !event.metaKey && !event.altKey) event.preventDefault();
@@ -61,33 +64,80 @@ function holdKeyboard(appRoot: Element | null, layer: HTMLElement, indicator: HT
   };
 }
 
+/** An upload's share sent and the step that stops it; absent for any other request. */
+interface UploadProgress {
+  share: number | undefined;
+  onCancel: () => void;
+}
+
+function Progress({ progress }: { progress: UploadProgress }) {
+  const { t } = useTranslation();
+  const percent = progress.share === undefined ? undefined : Math.round(progress.share * 100);
+  return (
+    <div className="loading-overlay__progress">
+      <div
+        className="loading-overlay__bar"
+        role="progressbar"
+        aria-label={t("uploading")}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
+        <div
+          className={`loading-overlay__bar-fill${percent === undefined ? " loading-overlay__bar-fill--unknown" : ""}`}
+          style={percent === undefined ? undefined : { width: `${percent}%` }}
+        />
+      </div>
+      <span className="loading-overlay__percent" aria-hidden="true">
+        {percent === undefined ? t("uploading") : t("uploadPercent", { percent })}
+      </span>
+      <button type="button" className="loading-overlay__cancel" onClick={() => progress.onCancel()}>
+        {t("cancelUpload")}
+      </button>
+    </div>
+  );
+}
+
 function Loading({
   className,
   label,
   lang,
   appRoot,
+  progress,
 }: {
   className: string;
   label: string;
   lang: string;
   appRoot: () => Element | null;
+  progress?: UploadProgress;
 }) {
   const layerRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => holdKeyboard(appRoot(), layerRef.current!, indicatorRef.current!), [appRoot]);
+  const uploading = progress !== undefined;
+  // Once an upload shows its progress, the focus rests on its cancel button, which takes Enter and Space.
+  useLayoutEffect(() => {
+    if (uploading) layerRef.current?.querySelector("button")?.focus({ preventScroll: true });
+  }, [uploading]);
   return (
     <div className={className} lang={lang} ref={layerRef}>
       {/* Transparent, full screen: takes every touch meant for the screen below and ignores it. */}
       <div className="loading-overlay__blocker" />
-      <div
-        className="loading-overlay__box"
-        role="progressbar"
-        aria-label={label}
-        tabIndex={-1}
-        ref={indicatorRef}
-      >
-        <Spinner />
-      </div>
+      {progress ? (
+        <div className="loading-overlay__box loading-overlay__box--upload" tabIndex={-1} ref={indicatorRef}>
+          <Progress progress={progress} />
+        </div>
+      ) : (
+        <div
+          className="loading-overlay__box"
+          role="progressbar"
+          aria-label={label}
+          tabIndex={-1}
+          ref={indicatorRef}
+        >
+          <Spinner />
+        </div>
+      )}
     </div>
   );
 }
@@ -110,7 +160,7 @@ function Content({
   if (leaving) {
     return (
       <div className={className} lang={lang} aria-hidden="true">
-        {content.kind === "loading" ? (
+        {content.kind !== "toast" ? (
           <div className="loading-overlay__box">
             <Spinner />
           </div>
@@ -125,6 +175,17 @@ function Content({
   }
   if (content.kind === "loading") {
     return <Loading className={className} label={t("loading")} lang={lang} appRoot={appRoot} />;
+  }
+  if (content.kind === "progress") {
+    return (
+      <Loading
+        className={className}
+        label={t("loading")}
+        lang={lang}
+        appRoot={appRoot}
+        progress={{ share: content.share, onCancel: content.onCancel }}
+      />
+    );
   }
   const body = (
     <>
@@ -174,5 +235,6 @@ export function LoadingOverlayView({ overlay = sharedOverlay }: { overlay?: Load
 }
 
 function keyOf(content: OverlayContent): string {
+  // An upload's progress is the same indicator: it keeps its place, and the keyboard stays held.
   return content.kind === "toast" ? `toast-${content.id}` : "loading";
 }

@@ -106,6 +106,7 @@ export function gate(): { promise: Promise<void>; open(): void } {
 function describeContent(content: OverlayContent | null): string {
   if (!content) return "none";
   if (content.kind === "loading") return "loading";
+  if (content.kind === "progress") return `progress ${content.share ?? "unknown"}`;
   return `toast ${content.text}${content.dismissOnTap ? " (tap dismisses)" : ""}`;
 }
 
