@@ -4,7 +4,9 @@ import { VitePWA } from "vite-plugin-pwa";
 import { originOf, pagePolicy, policyMetaTag } from "./server/contentSecurityPolicy.ts";
 import { appWorkerOptions } from "./scripts/appWorker.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { preloadFirstScreen } from "./scripts/preloadFirstScreen.ts";
 import { checkServiceUrl, isNativeBuild } from "./scripts/serviceUrl.ts";
+import { zipcodeColumnsPlugin } from "./scripts/zipcodeColumns.ts";
 
 // The stand-in service that `npm run dev` starts beside Vite.
 const devServicePort = Number(process.env.KORVANTA_DEV_SERVICE_PORT ?? 8788);
@@ -48,8 +50,12 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       pagePolicyTag(policy),
+      // The splash screen's chunk downloads beside the entry script.
+      preloadFirstScreen(),
       // The offline worker of the installable web app; the native apps carry their files and have none.
       VitePWA(appWorkerOptions({ disable: native })),
+      // The compact form of each zip-code file, which the account forms read.
+      zipcodeColumnsPlugin(),
       // The stand-in service sends the brotli and gzip copies written here.
       precompress(),
     ],

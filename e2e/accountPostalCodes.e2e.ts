@@ -29,8 +29,8 @@ test.describe("postal codes on the account screen", () => {
     test("a Mexican code keeps Mexico, its state and its city, and is saved so", async ({
       accountScreen: page,
     }) => {
-      // The US file is asked, and does not know the code.
-      const lookup = page.waitForResponse("**/assets/zipcodes/us_zipcodes.json");
+      // The US file (its compact form) is asked, and does not know the code.
+      const lookup = page.waitForResponse("**/assets/zipcodes/us_zipcodes.columns.json");
       await page.getByLabel("ZIP code", { exact: true }).fill("44600");
       await lookup;
       await expect(country(page)).toHaveValue("Mexico");

@@ -20,6 +20,7 @@ const routes = { isZipCodeFile, isAppVideo, isServiceMedia };
 describe("the offline worker's runtime caches", () => {
   it.each([
     ["/assets/zipcodes/us_zipcodes.json", {}, "isZipCodeFile"],
+    ["/assets/zipcodes/us_zipcodes.columns.json", {}, "isZipCodeFile"],
     ["/assets/video/background_video_1.mp4", {}, "isAppVideo"],
     ["/uploads/3f1c2d9e.jpg", {}, "isServiceMedia"],
     ["https://support.korvanta.example/uploads/clip.mp4", { mode: "no-cors" }, "isServiceMedia"],

@@ -30,7 +30,7 @@ function startWith(steps: Partial<StartSteps>) {
   const renderApp = vi.fn<StartSteps["renderApp"]>();
   const reload = vi.fn();
   const started = main({
-    preloadSplash: () => undefined,
+    preloadSplash: async () => undefined,
     initLocalization: async () => undefined,
     renderApp,
     reload,
@@ -88,13 +88,14 @@ describe("a start that succeeds", () => {
   /** Lets every step that is not held run to its end. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it.each(["initLocalization", "migrateStoredLanguage"] as const)(
+  it.each(["preloadSplash", "initLocalization", "migrateStoredLanguage"] as const)(
     "makes the app root only after %s has ended, with the stored language migrated and the launch screen held",
     async (held) => {
       await resetStores({ language: "Français" });
       let release: () => void = () => undefined;
       const holding = new Promise<void>((resolve) => (release = resolve));
       const steps: Partial<StartSteps> = {
+        preloadSplash: async () => undefined,
         initLocalization: async () => undefined,
         migrateStoredLanguage: () => migrateStoredLanguage(),
       };

@@ -1,5 +1,5 @@
-// Start-up, in order: the splash chunk starts loading, the chosen locale's catalogue is loaded while a
-// stored language name is migrated to its code, then portrait, the push service, the app root and the offline worker. The
+// Start-up, in order: the splash chunk and the chosen locale's catalogue load while a stored language
+// name is migrated to its code, then portrait, the push service, the app root and the offline worker. The
 // launch screen (native, or the inline one of index.html) stays until the splash screen removes it. A
 // start that fails shows a plain retry screen in its place.
 import { StrictMode } from "react";
@@ -9,11 +9,16 @@ import { createPushService } from "./notifications_service/pushService";
 import { registerAppWorker } from "./platform/appWorker";
 import { lockPortrait } from "./platform/orientation";
 import { initLocalization, migrateStoredLanguage } from "./utils/i18n";
-import { preloadRoute } from "./utils/RouteGenerator";
+import { loadRoute } from "./utils/RouteGenerator";
 import { showStartupFailure } from "./utils/startupFailure";
 
 export interface StartSteps {
-  preloadSplash(): void;
+  /**
+   * Loads the splash screen's chunk; resolves once it has arrived or failed. The root renders only then:
+   * a first render that waits for a chunk also waits for React's reveal throttle, some 300 ms. A chunk
+   * that failed is offered again by the root's own retry.
+   */
+  preloadSplash(): Promise<unknown>;
   initLocalization(): Promise<unknown>;
   /** Runs before the app root, hence before any request. */
   migrateStoredLanguage(): Promise<unknown>;
@@ -25,7 +30,7 @@ export interface StartSteps {
 }
 
 const appSteps: StartSteps = {
-  preloadSplash: () => preloadRoute("/"),
+  preloadSplash: () => loadRoute("/"),
   initLocalization: () => initLocalization(),
   migrateStoredLanguage,
   renderApp(container) {
@@ -46,8 +51,7 @@ export async function main(steps: Partial<StartSteps> = {}, doc: Document = docu
   const run = { ...appSteps, ...steps };
   try {
     // The splash screen's chunk loads while the catalogue does.
-    run.preloadSplash();
-    await Promise.all([run.initLocalization(), run.migrateStoredLanguage()]);
+    await Promise.all([run.preloadSplash(), run.initLocalization(), run.migrateStoredLanguage()]);
     const container = doc.getElementById("root");
     if (!container) throw new Error("#root is missing from index.html");
     run.renderApp(container);

@@ -83,6 +83,8 @@ function watchStart(): void {
         shown(field)
       ) {
         marks.signInUsable = now;
+        // Tells the bench without it evaluating anything in the page meanwhile (see below).
+        (window as unknown as { benchSignInUsable?: () => void }).benchSignInUsable?.();
       }
     }
     if (
@@ -109,13 +111,20 @@ await runBrowserBench(
         loginLeft = event.timestamp;
       }
     });
+    // The page calls this binding when the form is usable. Waiting with `waitForFunction` would put the
+    // driver's own script into the page during the start, a long task in the very path being measured.
+    let usable: () => void = () => undefined;
+    const signInUsable = new Promise<void>((resolve) => (usable = resolve));
+    await page.exposeBinding("benchSignInUsable", () => usable());
     await page.goto("/");
     const marks = () => page.evaluate(() => (window as unknown as { startMarks: StartMarks }).startMarks);
-    await page.waitForFunction(
-      () => (window as unknown as { startMarks: StartMarks }).startMarks.signInUsable !== undefined,
-      undefined,
-      { timeout: 60_000 },
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      signInUsable,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error("the sign-in form was not usable within 60 s")), 60_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
     await page.getByRole("textbox", { name: "Username" }).fill(login);
     await page.getByLabel("Password", { exact: true }).fill(demoPassword);
     // The page's clock starts at its navigation start, which the protocol gives on its own clock.

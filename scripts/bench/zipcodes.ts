@@ -1,4 +1,5 @@
-// Cost of the zip-code files in Node, for each file: read from disk and parse; fetch over HTTP from a static
+// Cost of the zip-code files in Node, for each file: parse time and heap of the asset file against its
+// compact form (the columns the build derives, which the app's worker reads); read from disk and parse; fetch over HTTP from a static
 // server that sends the precompressed copies (brotli, gzip, or none), inflate and parse; the structured-clone
 // cost of one slice the worker sends (what the interface thread pays per message, as an upper bound), and of
 // the whole list at once for comparison; then the time of one zip lookup.
@@ -6,10 +7,19 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import type { State } from "../../src/models/State.ts";
-import { parseZipcodeFile, sliceSize } from "../../src/utils/zipcodeFile.ts";
+import {
+  compactZipcodeFile,
+  decodeStates,
+  decodeZipcodeColumns,
+  parseZipcodeFile,
+  sliceSize,
+} from "../../src/utils/zipcodeFile.ts";
 import { findZipcode } from "../../src/utils/zipcodes.ts";
 
 const folder = join(process.cwd(), "public", "assets", "zipcodes");
@@ -31,6 +41,52 @@ async function median(runs: number, work: () => unknown): Promise<number> {
   return times[Math.floor(times.length / 2)]!;
 }
 
+// A full collection between heap readings.
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
+const heapNow = () => {
+  collect();
+  collect();
+  return process.memoryUsage().heapUsed;
+};
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1).padStart(8)} MB`;
+
+/**
+ * Heap of one parse of `text`: the parsed JSON value and the states both held (the most a parse holds at
+ * once, the text aside), then the states alone.
+ */
+function heapOfParse(text: string, decode: (json: unknown) => State[]): { peak: number; kept: number } {
+  const before = heapNow();
+  let json: unknown = JSON.parse(text);
+  const states = decode(json);
+  const peak = heapNow() - before;
+  json = undefined;
+  const kept = heapNow() - before;
+  if (states.length === 0 || json !== undefined) throw new Error("nothing parsed");
+  return { peak, kept };
+}
+
+/** The asset file against its compact form: size, parse time and heap. */
+async function compareForms(name: string): Promise<void> {
+  const original = readFileSync(join(folder, name), "utf8");
+  const compact = compactZipcodeFile(original);
+  const forms = [
+    ["asset file (JSON array)", original, decodeStates],
+    ["compact form (columns)", compact, decodeZipcodeColumns],
+  ] as const;
+  console.log(
+    `  ${"form".padEnd(31)} ${"raw".padStart(9)} ${"brotli".padStart(9)} ${"gzip".padStart(9)} ${"parse".padStart(11)} ${"heap peak".padStart(11)} ${"heap kept".padStart(11)}`,
+  );
+  for (const [label, text, decode] of forms) {
+    const bytes = Buffer.from(text);
+    const time = await median(7, () => decode(JSON.parse(text)));
+    const heap = heapOfParse(text, decode);
+    console.log(
+      `  ${label.padEnd(31)} ${kb(bytes.length)} ${kb(brotliCompressSync(bytes).length)} ${kb(gzipSync(bytes).length)} ${ms(time)} ${mb(heap.peak)} ${mb(heap.kept)}`,
+    );
+  }
+}
+
 const server = Fastify();
 await server.register(fastifyStatic, { root: folder, prefix: "/assets/zipcodes/", preCompressed: true });
 const address = await server.listen({ host: "127.0.0.1", port: 0 });
@@ -39,6 +95,7 @@ try {
   for (const code of files) {
     const name = `${code}_zipcodes.json`;
     console.log(`\n${name}`);
+    await compareForms(name);
     const fromDisk = await median(5, () => parseZipcodeFile(readFileSync(join(folder, name), "utf8")));
     console.log(`  ${"disk read + parse".padEnd(31)} ${ms(fromDisk)}`);
 

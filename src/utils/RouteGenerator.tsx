@@ -134,16 +134,24 @@ function markSettled<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
-/** Starts loading a route's or an unnamed page's screen ahead of its first push. */
-export function preloadRoute(name: ScreenKey): void {
+/**
+ * Starts loading a route's or an unnamed page's screen ahead of its first push; resolves once its chunk
+ * has arrived or failed, and never rejects.
+ */
+export async function loadRoute(name: ScreenKey): Promise<void> {
   const load = (isUnnamedPage(name) ? unnamedPageTable[name].load : routeTable[name].load) as
     Loader<ScreenKey> | undefined;
   // A failed preload is retried, and shown, by the push that needs the screen.
   if (load) {
-    loadScreen(load).catch((error: unknown) =>
+    await loadScreen(load).catch((error: unknown) =>
       debugLog(`preload ${name} failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
+}
+
+/** Starts loading a route's or an unnamed page's screen ahead of its first push. */
+export function preloadRoute(name: ScreenKey): void {
+  void loadRoute(name);
 }
 
 /** Catches a screen chunk that failed to load and offers to load it again. */

@@ -3,6 +3,7 @@ import i18next from "i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import enUS from "../../public/assets/translations/en-US.json";
 import frFR from "../../public/assets/translations/fr-FR.json";
+import { readPreferenceNow } from "../platform/preferencesStore";
 import { resetStores } from "../test/fakes";
 import {
   currentLocale,
@@ -33,6 +34,26 @@ describe("locale", () => {
     expect(tr("cancel")).not.toBe(i18n.getResource("en-US", "translation", "cancel"));
     expect(document.documentElement.lang).toBe("fr-FR");
     expect(await savedLocale()).toBe("fr-FR");
+  });
+
+  it.each([
+    ["read at once", "fr-FR", "en-US", "fr-FR", 0],
+    ["read at once as nothing", null, "fr-FR", "en-US", 0],
+    ["not readable at once", undefined, "fr-FR", "fr-FR", 1],
+  ] as const)(
+    "takes the stored choice %s without the plugin, and from the plugin otherwise",
+    async (_case, now, inPlugin, expected, pluginReads) => {
+      const plugin = vi.fn(async () => inPlugin);
+      expect(await savedLocale({ now: () => now, plugin })).toBe(expected);
+      expect(plugin).toHaveBeenCalledTimes(pluginReads);
+    },
+  );
+
+  it("reads the stored choice at once where the plugin keeps it in the page's storage", async () => {
+    await setAppLocale("fr-FR");
+    const plugin = vi.fn(async () => "en-US");
+    expect(await savedLocale({ now: readPreferenceNow, plugin })).toBe("fr-FR");
+    expect(plugin).not.toHaveBeenCalled();
   });
 
   it.each([["de-DE"], [""], ["fr"]])("starts in en-US when the stored choice is %j", async (stored) => {

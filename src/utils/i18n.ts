@@ -5,20 +5,24 @@ import { Preferences } from "@capacitor/preferences";
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
 import { failureMessage } from "../platform/failureMessage";
+import { readPreferenceNow } from "../platform/preferencesStore";
+import {
+  catalogueUrl,
+  fallbackLocale,
+  isLocale,
+  localeStorageKey,
+  supportedLocales,
+  takeCatalogueRequest,
+  type AppLocale,
+} from "./catalogueRequest";
 import { debugLog } from "./logger";
 import { getPreferences, PreferenceKeys, setPreferences } from "./preferences";
 import { runStep } from "./runStep";
 import type enUS from "../../public/assets/translations/en-US.json";
 
-export const supportedLocales = ["en-US", "fr-FR"] as const;
-export type AppLocale = (typeof supportedLocales)[number];
-export const fallbackLocale: AppLocale = "en-US";
 export type TranslationKey = keyof typeof enUS;
 export type Catalogue = Record<TranslationKey, string>;
 export type CatalogueLoader = (locale: AppLocale) => Promise<Catalogue>;
-
-/** Where the chosen locale is kept on the device (not one of the service session keys). */
-export const localeStorageKey = "korvanta.locale";
 
 declare module "i18next" {
   interface CustomTypeOptions {
@@ -28,14 +32,26 @@ declare module "i18next" {
 
 export const i18n: I18n = i18next.createInstance().use(initReactI18next);
 
-function isLocale(value: unknown): value is AppLocale {
-  return supportedLocales.includes(value as AppLocale);
+/** How the stored locale is read: at once where the platform allows (undefined where not), else by the plugin. */
+export interface LocaleReads {
+  now(key: string): string | null | undefined;
+  plugin(key: string): Promise<string | null>;
 }
 
-/** The locale the user last chose, kept in the device's preferences; en-US without a choice. */
-export async function savedLocale(): Promise<AppLocale> {
+const platformLocaleReads: LocaleReads = {
+  now: (key) => readPreferenceNow(key),
+  plugin: async (key) => (await Preferences.get({ key })).value,
+};
+
+/**
+ * The locale the user last chose, kept in the device's preferences; en-US without a choice. In a browser
+ * it is read at once from the page's storage, so that the catalogue's fetch starts without waiting for
+ * the preferences plugin's code.
+ */
+export async function savedLocale(reads: LocaleReads = platformLocaleReads): Promise<AppLocale> {
   try {
-    const { value } = await Preferences.get({ key: localeStorageKey });
+    const now = reads.now(localeStorageKey);
+    const value = now !== undefined ? now : await reads.plugin(localeStorageKey);
     return isLocale(value) ? value : fallbackLocale;
   } catch (error) {
     debugLog(`saved locale unreadable: ${failureMessage(error)}`);
@@ -43,8 +59,11 @@ export async function savedLocale(): Promise<AppLocale> {
   }
 }
 
+export { fallbackLocale, localeStorageKey, supportedLocales, type AppLocale };
+
 async function fetchCatalogue(locale: AppLocale): Promise<Catalogue> {
-  const reply = await fetch(`${import.meta.env.BASE_URL}assets/translations/${locale}.json`);
+  // The start's request, made as the entry began to run, serves the first load of its locale.
+  const reply = await (takeCatalogueRequest(locale) ?? fetch(catalogueUrl(locale)));
   if (!reply.ok) throw new Error(`catalogue ${locale}: HTTP ${reply.status}`);
   return (await reply.json()) as Catalogue;
 }

@@ -7,6 +7,7 @@ import {
   getPreferences,
   getSessionEntity,
   isLoggedIn,
+  loadedOnFirstUse,
   PreferenceKeys,
   setPreferenceStores,
   setPreferences,
@@ -267,5 +268,35 @@ describe("the session held in memory", () => {
     await settled();
     for (const h of held.slice(2)) h.finish();
     expect(await next).toBe("new-pw");
+  });
+});
+
+describe("a store whose code loads on first use", () => {
+  function memoryStore(): KeyValueStore {
+    const values = new Map<string, string>();
+    return {
+      get: async (key) => values.get(key),
+      set: async (key, value) => void values.set(key, value),
+    };
+  }
+
+  it("loads nothing until its first call or preload, then once for every call", async () => {
+    const load = vi.fn(async () => memoryStore());
+    const store = loadedOnFirstUse(load);
+    expect(load).not.toHaveBeenCalled();
+    store.preload();
+    await Promise.all([store.set("password", "pw"), store.get("password")]);
+    expect(await store.get("password")).toBe("pw");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails the calls of a failed load, and loads again on the next call", async () => {
+    const failure = new TypeError("Failed to fetch dynamically imported module");
+    const load = vi.fn(async () => memoryStore()).mockRejectedValueOnce(failure);
+    const store = loadedOnFirstUse(load);
+    await expect(store.get("password")).rejects.toBe(failure);
+    await store.set("password", "pw");
+    expect(await store.get("password")).toBe("pw");
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

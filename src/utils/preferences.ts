@@ -4,7 +4,6 @@
 // keeps the memory copy equal to what the store holds.
 import type { Entity } from "../models/Entity";
 import { preferencesStore, type KeyValueStore } from "../platform/preferencesStore";
-import { secureStore } from "../platform/secureStore";
 import { debugLog } from "./logger";
 
 /** Every key the app stores. */
@@ -31,6 +30,41 @@ export const secureKeys: ReadonlySet<PreferenceKey> = new Set<PreferenceKey>([
 export interface PreferenceStores {
   preferences: KeyValueStore;
   secure: KeyValueStore;
+}
+
+/**
+ * A store whose code loads on its first call (`preload` starts it sooner). A load that fails fails that
+ * call, and the next call loads again.
+ */
+export function loadedOnFirstUse(load: () => Promise<KeyValueStore>): KeyValueStore & { preload(): void } {
+  let loading: Promise<KeyValueStore> | undefined;
+  const store = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    get: async (key) => (await store()).get(key),
+    set: async (key, value) => (await store()).set(key, value),
+    preload() {
+      store().catch((error: unknown) =>
+        debugLog(`protected store not preloaded: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    },
+  };
+}
+
+// The protected store's code (the browser form's sealing, the native plugin) is not needed before the
+// splash has painted: the first session read comes after the version check.
+const secureStore = loadedOnFirstUse(() =>
+  import("../platform/secureStore").then((module) => module.secureStore),
+);
+
+/** Starts loading the protected store's code, so that the first session read finds it at hand. */
+export function preloadSecureStore(): void {
+  secureStore.preload();
 }
 
 const platformStores: PreferenceStores = { preferences: preferencesStore, secure: secureStore };

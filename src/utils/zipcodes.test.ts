@@ -6,15 +6,19 @@ import { State } from "../models/State";
 import { distinctBy } from "./common";
 import {
   answerInSlices,
+  compactZipcodeFile,
   decodeStates,
+  parseZipcodeColumns,
   parseZipcodeFile,
   sliceSize,
+  zipcodeColumns,
   type ZipcodeWorkerReply,
 } from "./zipcodeFile";
 import {
   cachingZipcodeReader,
   createZipcodeReader,
   findZipcode,
+  zipcodeColumnsPath,
   zipcodeFileFor,
   zipcodeFilePath,
   zipcodeQuery,
@@ -39,6 +43,7 @@ const good = {
 };
 
 const fileText = (entries: unknown[]) => JSON.stringify(entries);
+const columnsText = (entries: unknown[]) => compactZipcodeFile(fileText(entries));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -95,6 +100,62 @@ describe("zip-code file decoding", () => {
   });
 });
 
+describe("the compact form", () => {
+  const entries = [
+    { ...good, zipcode: "1" },
+    { ...good, zipcode: "2", state: "" },
+    { ...good, zipcode: "3", state: "Ohio", place: "Two\nlines" },
+    { ...good, zipcode: "4", state: "Ohio", place: "" },
+    { ...good, zipcode: "5", state: "Ohio", latitude: "", longitude: "" },
+  ];
+
+  it.each([
+    ["several entries", entries],
+    ["one entry", [good]],
+    ["no entry", []],
+  ])("reads back, from %s, exactly the states the file itself gives", (_case, list) => {
+    const text = fileText(list);
+    expect(parseZipcodeColumns(compactZipcodeFile(text))).toEqual(parseZipcodeFile(text));
+    const sliced: ZipcodeWorkerReply[] = [];
+    answerInSlices(
+      new TextEncoder().encode(compactZipcodeFile(text)).buffer,
+      (r) => sliced.push(r),
+      "columns",
+    );
+    expect(sliced.at(-1)).toEqual({ kind: "done", count: parseZipcodeFile(text).length });
+  });
+
+  it("keeps a state's repeated texts as runs and varied texts as lines", () => {
+    const list = Array.from({ length: 40 }, (_, i) => ({ ...good, zipcode: String(10000 + i) }));
+    const { columns, keys } = zipcodeColumns(parseZipcodeFile(fileText(list)));
+    const form = Object.fromEntries(keys.map((key, i) => [key, Object.keys(columns[i]!)[0]]));
+    expect(form).toMatchObject({ country_code: "runs", state: "runs", province: "runs", zipcode: "lines" });
+  });
+
+  const valid = () =>
+    JSON.parse(columnsText([good, { ...good, zipcode: "10002" }])) as Record<string, unknown>;
+  it.each<[string, (file: Record<string, unknown>) => unknown]>([
+    ["an array", () => []],
+    ["another format", (file) => ({ ...file, format: "zipcode-columns/2" })],
+    ["other keys", (file) => ({ ...file, keys: [...(file.keys as string[])].reverse() })],
+    ["a column missing", (file) => ({ ...file, columns: (file.columns as unknown[]).slice(1) })],
+    ["a count above its entries", (file) => ({ ...file, count: 3 })],
+    ["a count below its entries", (file) => ({ ...file, count: 1 })],
+    [
+      "a broken run",
+      (file) => ({ ...file, columns: [{ runs: [["US", 0]] }, ...(file.columns as unknown[]).slice(1)] }),
+    ],
+    [
+      "a column of neither form",
+      (file) => ({ ...file, columns: [{ texts: [] }, ...(file.columns as unknown[]).slice(1)] }),
+    ],
+  ])("fails the whole file on %s", (_case, change) => {
+    expect(() => parseZipcodeColumns(JSON.stringify(valid()))).not.toThrow();
+    expect(() => parseZipcodeColumns(JSON.stringify(change(valid())))).toThrow(DecodingError);
+    expect(() => parseZipcodeColumns("{")).toThrow(DecodingError);
+  });
+});
+
 /** A stand-in worker that answers like the real one, a turn later; `crash` acts as a worker that fails to run. */
 function fakeWorker(crash = false) {
   const listeners: {
@@ -109,10 +170,14 @@ function fakeWorker(crash = false) {
     addEventListener(type: "message" | "error", listener: never) {
       (listeners[type] as unknown[]).push(listener);
     },
-    postMessage({ buffer }) {
+    postMessage({ buffer, format }) {
       setTimeout(() => {
         if (crash) return listeners.error.forEach((l) => l(new Event("error")));
-        answerInSlices(buffer, (data) => listeners.message.forEach((l) => l({ data } as MessageEvent)));
+        answerInSlices(
+          buffer,
+          (data) => listeners.message.forEach((l) => l({ data } as MessageEvent)),
+          format,
+        );
       }, 0);
     },
     terminate() {
@@ -123,16 +188,35 @@ function fakeWorker(crash = false) {
 }
 
 describe("zip-code reader", () => {
-  const body = fileText([good, { ...good, zipcode: "10002", state: "" }]);
+  const entries = [good, { ...good, zipcode: "10002", state: "" }];
+  const body = columnsText(entries);
   const ok = () => vi.fn(async (_url: string) => new Response(body));
 
-  it("asks for the asset file of the country code and parses it in a worker, which it then ends", async () => {
+  it("asks for the compact form of the country's file and parses it in a worker, which it then ends", async () => {
     const fetch = ok();
     const worker = fakeWorker();
     const reader = createZipcodeReader({ fetch, createWorker: () => worker });
     expect(await reader.read("ca")).toEqual([good]);
-    expect(fetch.mock.calls[0]![0]).toMatch(/assets\/zipcodes\/ca_zipcodes\.json$/);
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([
+      expect.stringMatching(/assets\/zipcodes\/ca_zipcodes\.columns\.json$/),
+    ]);
     expect(worker.terminated).toBe(true);
+  });
+
+  it.each([
+    ["a worker", fakeWorker],
+    ["no worker", () => undefined],
+  ])("reads the file itself where its compact form is missing, with %s", async (_case, createWorker) => {
+    const fetch = vi.fn(async (url: string) =>
+      url.endsWith(".columns.json")
+        ? new Response("missing", { status: 404 })
+        : new Response(fileText(entries)),
+    );
+    expect(await createZipcodeReader({ fetch, createWorker }).read("us")).toEqual([good]);
+    expect(fetch.mock.calls.map(([url]) => url.split("/").at(-1))).toEqual([
+      "us_zipcodes.columns.json",
+      "us_zipcodes.json",
+    ]);
   });
 
   it("parses in place where no worker can run, and again in place when the worker fails to run", async () => {
@@ -147,7 +231,8 @@ describe("zip-code reader", () => {
 
   it.each([
     ["an HTTP error", async () => new Response("missing", { status: 404 }), "HTTP 404"],
-    ["a bad file", async () => new Response("[1]"), "entry 0"],
+    ["a bad file", async () => new Response("[1]"), "not a JSON object"],
+    ["a server error on the compact form", async () => new Response("busy", { status: 503 }), "HTTP 503"],
   ])("rejects on %s", async (_case, fetch, message) => {
     await expect(createZipcodeReader({ fetch, createWorker: () => fakeWorker() }).read("us")).rejects.toThrow(
       message,
@@ -180,7 +265,7 @@ describe("zip-code files kept for the session", () => {
 
   it("is how the app reads the assets: each file is fetched and parsed once, a failed fetch is not kept", async () => {
     const fetch = vi
-      .fn(async (_url: string) => new Response(fileText([good])))
+      .fn(async (_url: string) => new Response(columnsText([good])))
       .mockResolvedValueOnce(new Response("busy", { status: 503 }));
     vi.stubGlobal("fetch", fetch);
     try {
@@ -276,6 +361,24 @@ describe("the committed zip-code files", () => {
     const states = parseZipcodeFile(read(query.file).toString("utf8"));
     expect(findZipcode(states, query.code)).toMatchObject({ state: name, place });
   });
+
+  it.each(["us", "ca"] as const)(
+    "%s in its compact form gives the same states and lookups as the file itself",
+    (code) => {
+      const original = parseZipcodeFile(read(code).toString("utf8"));
+      const compact = parseZipcodeColumns(compactZipcodeFile(read(code).toString("utf8")));
+      expect(compact.length).toBe(original.length);
+      expect(compact.map((s) => s.state)).toEqual(original.map((s) => s.state));
+      // Every 97th code, the first and the last, as typed in lower case too, and codes with no entry.
+      const sample = original
+        .filter((_, i) => i % 97 === 0 || i === original.length - 1)
+        .map((s) => s.zipcode);
+      for (const zip of [...sample, ...sample.map((z) => z.toLowerCase()), "00000", "Z9Z"]) {
+        expect(findZipcode(compact, zip)).toEqual(findZipcode(original, zip));
+      }
+      expect(zipcodeColumnsPath(code)).toBe(zipcodeFilePath(code).replace(/\.json$/, ".columns.json"));
+    },
+  );
 
   it.each(["us", "ca"] as const)("%s has gzip and brotli copies of the very same bytes", (code) => {
     const plain = read(code);

@@ -3,7 +3,12 @@
 import { debugLog } from "./logger";
 import type { State } from "../models/State";
 import { AssetsManager, assetUrl } from "./AssetsManager";
-import { parseZipcodeFile, type ZipcodeWorkerReply } from "./zipcodeFile";
+import {
+  parseZipcodeText,
+  zipcodeColumnsName,
+  type ZipcodeFileFormat,
+  type ZipcodeWorkerReply,
+} from "./zipcodeFile";
 
 /** The countries the forms offer, in this order; shown as they are, not translated. */
 export const countries = ["United States", "Canada", "Mexico"] as const;
@@ -35,12 +40,17 @@ export function zipcodeFilePath(code: ZipcodeFileCode): string {
   return `${AssetsManager.zipcodesFolder}${code}_zipcodes.json`;
 }
 
+/** The compact form of the file, which the build writes beside it (`scripts/zipcodeColumns.ts`). */
+export function zipcodeColumnsPath(code: ZipcodeFileCode): string {
+  return zipcodeColumnsName(zipcodeFilePath(code));
+}
+
 /** Reads one zip-code file: its entries with a state name, in file order. Rejects when it cannot. */
 export interface ZipcodeReader {
   read(code: ZipcodeFileCode): Promise<State[]>;
 }
 
-export type ZipcodeWorkerRequest = { buffer: ArrayBuffer };
+export type ZipcodeWorkerRequest = { buffer: ArrayBuffer; format: ZipcodeFileFormat };
 
 /** What the reader needs of a worker. */
 export interface ParseWorker {
@@ -54,7 +64,10 @@ export interface ZipcodeReaderOptions {
   fetch?: (url: string) => Promise<Response>;
   /** A new parsing worker, or undefined where workers are not available (the text is parsed in place). */
   createWorker?: () => ParseWorker | undefined;
+  /** Where the compact form of a file is. */
   url?: (code: ZipcodeFileCode) => string;
+  /** Where the file itself is: read when its compact form is missing. */
+  originalUrl?: (code: ZipcodeFileCode) => string;
 }
 
 function defaultWorker(): ParseWorker | undefined {
@@ -65,7 +78,12 @@ function defaultWorker(): ParseWorker | undefined {
 /** The worker failed as a worker (it could not start or crashed), not because the file is bad. */
 class WorkerFailure extends Error {}
 
-function parseInWorker(worker: ParseWorker, buffer: ArrayBuffer): Promise<State[]> {
+interface Downloaded {
+  buffer: ArrayBuffer;
+  format: ZipcodeFileFormat;
+}
+
+function parseInWorker(worker: ParseWorker, { buffer, format }: Downloaded): Promise<State[]> {
   return new Promise<State[]>((resolve, reject) => {
     const slices: State[][] = [];
     worker.addEventListener("message", (event) => {
@@ -83,28 +101,40 @@ function parseInWorker(worker: ParseWorker, buffer: ArrayBuffer): Promise<State[
       reject(new WorkerFailure("zip-code worker failed"));
     });
     // The bytes move to the worker without a copy.
-    worker.postMessage({ buffer }, [buffer]);
+    worker.postMessage({ buffer, format }, [buffer]);
   });
 }
 
+const parseHere = ({ buffer, format }: Downloaded) =>
+  parseZipcodeText(new TextDecoder().decode(buffer), format);
+
 /**
- * Reads a file over HTTP (the service sends it compressed, the platform inflates it) and parses it in a
- * worker, so that a large file does not hold up typing; where no worker can run, it is parsed in place.
+ * Reads a file's compact form over HTTP (the service sends it compressed, the platform inflates it), or
+ * the file itself where the compact form is missing, and parses it in a worker, so that a large file does
+ * not hold up typing; where no worker can run, it is parsed in place.
  */
 export function createZipcodeReader(options: ZipcodeReaderOptions = {}): ZipcodeReader {
   const fetchFile = options.fetch ?? ((url: string) => fetch(url));
   const createWorker = options.createWorker ?? defaultWorker;
-  const urlOf = options.url ?? ((code: ZipcodeFileCode) => assetUrl(zipcodeFilePath(code)));
+  const columnsUrl = options.url ?? ((code: ZipcodeFileCode) => assetUrl(zipcodeColumnsPath(code)));
+  const originalUrl = options.originalUrl ?? ((code: ZipcodeFileCode) => assetUrl(zipcodeFilePath(code)));
 
-  async function download(code: ZipcodeFileCode): Promise<ArrayBuffer> {
-    const reply = await fetchFile(urlOf(code));
+  async function download(code: ZipcodeFileCode): Promise<Downloaded> {
+    let reply = await fetchFile(columnsUrl(code));
+    let format: ZipcodeFileFormat = "columns";
+    if (reply.status === 404) {
+      // A build without the compact form (a copy of the assets alone): the file itself serves.
+      debugLog(`zip-code file ${code}: no compact form, reading the file itself`);
+      reply = await fetchFile(originalUrl(code));
+      format = "entries";
+    }
     if (!reply.ok) throw new Error(`zip-code file ${code}: HTTP ${reply.status}`);
-    return reply.arrayBuffer();
+    return { buffer: await reply.arrayBuffer(), format };
   }
 
   return {
     async read(code) {
-      const buffer = await download(code);
+      const file = await download(code);
       let worker: ParseWorker | undefined;
       try {
         worker = createWorker();
@@ -113,13 +143,13 @@ export function createZipcodeReader(options: ZipcodeReaderOptions = {}): Zipcode
         debugLog(`zip-code worker unavailable: ${error instanceof Error ? error.message : String(error)}`);
         worker = undefined;
       }
-      if (!worker) return parseZipcodeFile(new TextDecoder().decode(buffer));
+      if (!worker) return parseHere(file);
       try {
-        return await parseInWorker(worker, buffer);
+        return await parseInWorker(worker, file);
       } catch (error) {
         if (!(error instanceof WorkerFailure)) throw error;
         // The bytes went to the worker; read them again (from the HTTP cache) and parse them here.
-        return parseZipcodeFile(new TextDecoder().decode(await download(code)));
+        return parseHere(await download(code));
       } finally {
         worker.terminate();
       }

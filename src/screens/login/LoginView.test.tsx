@@ -32,6 +32,37 @@ afterEach(async () => {
 });
 
 describe("opening the sign-in screen", () => {
+  it("paints the sign-in form first, then the distributor form, which reads the keyboard's height only after it has painted", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    // The next frame, once something has asked for one.
+    const paintFrame = async () => {
+      await waitFor(() => expect(frames.length).toBeGreaterThan(0));
+      act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+    };
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight - 300, offsetTop: 0 });
+    vi.stubGlobal("visualViewport", viewport);
+    try {
+      await renderLogin({ awaitRegister: false });
+      expect(signIn()).toBeEnabled();
+      expect(userNameField()).toBeEnabled();
+      expect(screen.queryByRole("button", { name: tr("submit") })).not.toBeInTheDocument();
+
+      await paintFrame();
+      const submit = await screen.findByRole("button", { name: tr("submit") });
+      const space = submit.parentElement!.querySelector(".register__keyboard-space");
+      expect(space).toHaveStyle({ height: "0px" });
+
+      await paintFrame();
+      await waitFor(() => expect(space).toHaveStyle({ height: "300px" }));
+      viewport.height = window.innerHeight;
+      act(() => void viewport.dispatchEvent(new Event("resize")));
+      expect(space).toHaveStyle({ height: "0px" });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("pre-fills the remembered credentials and marks the launch message handled", async () => {
     const { push } = await renderLogin({ stored: { login_key: " ann ", password_key: "s3cret " } });
     await waitFor(() => expect(userNameField()).toHaveValue(" ann "));

@@ -1,6 +1,7 @@
 // The sign-in screen: background video, top bar with the language selector, and two swiped pages.
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
+import { usePaintedOnce } from "../../utils/afterPaint";
 import { AssetsManager, assetUrl } from "../../utils/AssetsManager";
 import { hideKeyboardOutsideFields } from "../../utils/common";
 import { currentLocale } from "../../utils/i18n";
@@ -23,6 +24,9 @@ export function LoginView({ viewModel, state }: ScreenProps<LoginViewModel, unde
   const { pagerProps, goTo } = usePager(pageCount, (index) => state._pageViewChange(index));
   const pagesId = useId();
   const pageIds = [`${pagesId}-sign-in`, `${pagesId}-register`];
+
+  // The distributor form lies off screen: it renders once the sign-in form has painted.
+  const registerShown = usePaintedOnce();
 
   const flag = currentLocale() === "en-US" ? AssetsManager.usaLogoPath : AssetsManager.franceLogoPath;
 
@@ -71,7 +75,7 @@ export function LoginView({ viewModel, state }: ScreenProps<LoginViewModel, unde
           role="tabpanel"
           aria-labelledby={`${pageIds[1]}-tab`}
         >
-          <RegisterPage state={state} />
+          {registerShown && <RegisterPage state={state} />}
         </section>
       </main>
       <PageDots

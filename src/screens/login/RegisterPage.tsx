@@ -1,6 +1,7 @@
 // Page 1 of the sign-in screen: the distributor request form.
 import { useEffect, useId, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { afterNextPaint } from "../../utils/afterPaint";
 import { ColorManager, ThemeColors } from "../../utils/ColorManager";
 import type { TranslationKey } from "../../utils/i18n";
 import { runStep } from "../../utils/runStep";
@@ -78,8 +79,12 @@ const commentsField: FieldDefinition = {
   autoComplete: "off",
 };
 
-/** The height the on-screen keyboard takes from the visible viewport; 0 where the page is resized instead. */
-function useKeyboardHeight(): number {
+/**
+ * The height the on-screen keyboard takes from the visible viewport; 0 where the page is resized instead.
+ * Read when the viewport changes, and once after the page has painted: reading it as the page mounts
+ * would lay the whole screen out before its first paint.
+ */
+export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     const viewport = globalThis.visualViewport;
@@ -88,8 +93,9 @@ function useKeyboardHeight(): number {
       setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     viewport.addEventListener("resize", update);
     viewport.addEventListener("scroll", update);
-    update();
+    const cancelFirstRead = afterNextPaint(update);
     return () => {
+      cancelFirstRead();
       viewport.removeEventListener("resize", update);
       viewport.removeEventListener("scroll", update);
     };

@@ -5,6 +5,7 @@ import { fakePushService, resetStores } from "../../test/fakes";
 import { fakeKorvantaService, type FakeReply } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
 import { isNetworkConnected } from "../../utils/common";
+import { tr } from "../../utils/i18n";
 import type { PreferenceKey } from "../../utils/preferences";
 import { screen as loginScreen } from "./LoginView";
 import { LoginViewModel } from "./LoginViewModel";
@@ -18,6 +19,8 @@ export interface LoginHostOptions {
   device?: number;
   /** Reads of the protected store wait for this. */
   secureReadsAfter?: Promise<void>;
+  /** Whether to wait for the distributor form, which renders after the first paint (true by default). */
+  awaitRegister?: boolean;
 }
 
 export async function renderLogin(options: LoginHostOptions = {}) {
@@ -42,5 +45,6 @@ export async function renderLogin(options: LoginHostOptions = {}) {
     service[operation].mock.calls.map(([entity]) => Entity.toJson(entity));
   // The remembered credentials and the stored language are read as the screen opens.
   await screen.findByRole("button", { name: options.stored?.language ?? "EN" });
+  if (options.awaitRegister ?? true) await screen.findByRole("button", { name: tr("submit") });
   return { ...host, service, viewModel, push, sent };
 }

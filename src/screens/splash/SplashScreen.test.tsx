@@ -23,21 +23,40 @@ afterEach(() => {
   delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
 });
 
-/** The fade as a browser runs it: `finish()` ends it; a cancel rejects `finished` with an AbortError. */
+/**
+ * The fade as a browser runs it: `begin()` is its first frame (`ready`), `finish()` ends it; a cancel
+ * rejects `ready` (before its first frame) and `finished` with an AbortError.
+ */
 function stubAnimations() {
-  const started: { element: Element; finish: () => void; cancel: Mock<() => void> }[] = [];
+  const started: {
+    element: Element;
+    begin: () => void;
+    finish: () => void;
+    cancel: Mock<() => void>;
+  }[] = [];
   const animate = vi.fn(function (this: Element, _keyframes: Keyframe[], _options: KeyframeAnimationOptions) {
     let finish!: () => void;
     let abort!: (reason: unknown) => void;
+    let begin!: () => void;
+    let abortReady!: (reason: unknown) => void;
     const finished = new Promise<void>((resolve, reject) => {
       finish = resolve;
       abort = reject;
     });
+    const ready = new Promise<void>((resolve, reject) => {
+      begin = resolve;
+      abortReady = reject;
+    });
     // Browsers mark the rejection of a cancelled fade as handled: nobody has to await it.
     finished.catch(() => undefined);
-    const cancel = vi.fn(() => abort(new DOMException("The animation was aborted", "AbortError")));
-    started.push({ element: this, finish, cancel });
-    return { finished, cancel } as unknown as Animation;
+    ready.catch(() => undefined);
+    const cancel = vi.fn(() => {
+      const aborted = new DOMException("The animation was aborted", "AbortError");
+      abortReady(aborted);
+      abort(aborted);
+    });
+    started.push({ element: this, begin, finish, cancel });
+    return { ready, finished, cancel } as unknown as Animation;
   });
   Object.defineProperty(HTMLElement.prototype, "animate", {
     configurable: true,
@@ -97,12 +116,37 @@ describe("splash screen flow", () => {
       loadService,
       wait: () => new Promise((resolve) => (release = resolve)),
     });
-    expect(preload.mock.calls).toEqual([["/login"], ["/home"]]);
+    await waitFor(() => expect(preload.mock.calls).toEqual([["/login"], ["/home"]]));
     expect(loadService).toHaveBeenCalledTimes(1);
     expect(deps.preloadPlugins).toHaveBeenCalledTimes(1);
     expect(service.checkVersion).not.toHaveBeenCalled();
     await act(async () => release());
     await waitFor(() => expect(service.checkVersion).toHaveBeenCalledTimes(1));
+  });
+
+  it("starts those loads once the fade runs, and not at all when the splash closes before it does", async () => {
+    const { started } = stubAnimations();
+    const preload = vi.fn();
+    const loadService = vi.fn(async (client: VersionService) => client);
+    const first = renderSplash({ preload, loadService, wait: () => new Promise(() => undefined) });
+    await act(async () => undefined);
+    expect(preload).not.toHaveBeenCalled();
+    expect(loadService).not.toHaveBeenCalled();
+    expect(first.deps.preloadPlugins).not.toHaveBeenCalled();
+
+    await act(async () => started[0]!.begin());
+    expect(preload.mock.calls).toEqual([["/login"], ["/home"]]);
+    expect(loadService).toHaveBeenCalledTimes(1);
+    expect(first.deps.preloadPlugins).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    preload.mockClear();
+    const second = renderSplash({ preload, wait: () => new Promise(() => undefined) });
+    act(() => void second.navigator.pushNamedAndRemoveUntil("/login", removeAll));
+    expect(started[1]!.cancel).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(preload).not.toHaveBeenCalled();
+    expect(second.deps.preloadPlugins).not.toHaveBeenCalled();
   });
 
   it("offers a retry when the service client could not be loaded, and loads it again on retry", async () => {

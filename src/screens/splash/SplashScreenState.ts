@@ -6,7 +6,7 @@ import { removeLaunchScreen } from "../../platform/launchScreen";
 import { tr } from "../../utils/i18n";
 import { debugLog } from "../../utils/logger";
 import { appLaunchLinks, type LaunchLinks } from "../../utils/launchLinks";
-import { isLoggedIn } from "../../utils/preferences";
+import { isLoggedIn, preloadSecureStore } from "../../utils/preferences";
 import { isServiceError } from "../../models/ServiceError";
 import { runStep } from "../../utils/runStep";
 import { ScreenState, type Disposable, type ScreenContext } from "../../utils/screen";
@@ -35,8 +35,9 @@ const realDependencies: SplashDependencies = {
     return appLaunchLinks();
   },
   preloadPlugins() {
-    // Each plugin's web form is a chunk of its own, fetched by its first call.
+    // Each plugin's web form is a chunk of its own, fetched by its first call; so is the protected store.
     NetworkChecker.watch();
+    preloadSecureStore();
     import("../../platform/device").then(
       (device) => device.preloadDevicePlugin(),
       (error: unknown) => debugLog(`device plugin not preloaded: ${String(error)}`),
@@ -62,6 +63,11 @@ class FadeController implements Disposable {
       easing: "ease-out",
       fill: "forwards",
     });
+  }
+
+  /** Resolves once the fade runs (at once without one), or is cancelled. */
+  async started(): Promise<void> {
+    await this.animation?.ready.catch(() => undefined);
   }
 
   /** Runs the fade to its end; true when it completed, false when it was cancelled or stopped first. */
@@ -105,11 +111,16 @@ export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefi
   override open(): void {
     removeLaunchScreen();
     if (this.centre) this.fade.start(this.centre);
-    // The network is idle during the fade: the screens that come next load meanwhile.
-    this.navigator.preload("/login");
-    this.navigator.preload("/home");
-    this.viewModel.preloadService();
-    this.deps.preloadPlugins();
+    // The network is idle during the fade: the screens that come next load meanwhile. They start once the
+    // fade runs, so that the fade does not wait for their start.
+    void runStep("preloadNext", async () => {
+      await this.fade.started();
+      if (!this.active) return;
+      this.navigator.preload("/login");
+      this.navigator.preload("/home");
+      this.viewModel.preloadService();
+      this.deps.preloadPlugins();
+    });
     void runStep("startAnimation", () => this.startAnimation());
   }
 
