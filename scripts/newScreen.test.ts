@@ -23,11 +23,14 @@ describe("new:screen", () => {
   });
 
   it("gives a listed route without a screen its loader and keeps its argument type", () => {
-    // Any route of the live table that has no screen yet serves as the example.
-    const route = /"(\/[A-Za-z]+)": \{\},/.exec(table)![1]!;
-    const folder = route.slice(1).replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+    // Every route has its screen by now: the live table with one loader taken out is the example.
+    const route = "/chipCodes";
+    const folder = "chip_codes";
+    const entry = new RegExp(`"${route}": \\{[^\\n]*\\},`);
+    expect(table).toMatch(entry);
+    const withGap = table.replace(entry, `"${route}": {},`);
     const n = names(folder, route);
-    const out = addRoute(routes, table, n);
+    const out = addRoute(routes, withGap, n);
     expect(out.routes).toBe(routes);
     expect(out.table).toContain(
       `"${route}": { load: () => import("../screens/${folder}/${n.pascal}View").then((m) => m.screen) },`,
