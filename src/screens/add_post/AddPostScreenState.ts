@@ -2,9 +2,6 @@
 // attachment with its preview and thumbnail, and sending. Nothing entered is dropped until the post is in:
 // a refused, failed or cancelled upload leaves everything as it was, so a second tap sends again.
 import { loadingOverlay, type LoadingOverlay } from "../../app/network/LoadingOverlay";
-import type { Make } from "../../models/responses/MakeResponse";
-import type { Model } from "../../models/responses/ModelResponse";
-import type { Models } from "../../models/responses/YearResponse";
 import type { MediaKind, MediaSource } from "../../platform/mediaPicker";
 import { makeVideoThumbnail, type VideoThumbnail } from "../../platform/videoThumbnail";
 import { hideKeyboard } from "../../utils/common";
@@ -18,7 +15,12 @@ import { showErrorDialog } from "../../widgets/dialogs";
 import { showSnackBar } from "../../widgets/snackBar";
 import type { MediaPickerDependencies } from "../../widgets/MediaFileInputs";
 import { TextEditingController } from "../../widgets/TextEditingController";
-import { VehicleChain, VehiclePickerFlow, type VehicleListSource } from "../../widgets/vehiclePickers";
+import {
+  VehicleChain,
+  VehiclePickerFlow,
+  vehicleListsOf,
+  type VehicleListSource,
+} from "../../widgets/vehiclePickers";
 import type { AddPostViewModel } from "./AddPostViewModel";
 import { showMediaSource } from "./MediaSourceDialog";
 
@@ -96,31 +98,7 @@ export class AddPostScreenState extends ScreenState<AddPostViewModel, string, Ad
   // The vehicle -----------------------------------------------------------------------------------------
 
   private lists(): VehicleListSource {
-    const viewModel = this.viewModel;
-    return {
-      makes: () => this.getMakes(),
-      loadModels: async (make: Make) => {
-        await viewModel.getModels({ ...(await getEntity()), make_id: make.id });
-        const reply = viewModel.modelResponse;
-        return reply.success === true ? reply.models : undefined;
-      },
-      loadYears: async (model: Model) => {
-        await viewModel.getYears({ ...(await getEntity()), model_id: model.id });
-        const reply = viewModel.yearResponse;
-        return reply.success === true ? reply.models : undefined;
-      },
-      models: () => viewModel.modelResponse.models,
-      years: (): readonly Models[] => viewModel.yearResponse.models,
-    };
-  }
-
-  /** The makes of this visit when they have come already; else asked for, and shown when they came. */
-  private async getMakes(): Promise<readonly Make[] | undefined> {
-    const cached = this.viewModel.makeResponse.make;
-    if (cached.length > 0) return cached;
-    await this.viewModel.getMakes(await getEntity());
-    const reply = this.viewModel.makeResponse;
-    return reply.success === true && !this.viewModel.isLoading ? reply.make : undefined;
+    return vehicleListsOf(this.viewModel, getEntity);
   }
 
   /** A vehicle cell: the keyboard goes first, then the cell's picker. */

@@ -15,7 +15,12 @@ import { showPostActions } from "../../widgets/ActionSheet";
 import { confirm, showErrorDialog } from "../../widgets/dialogs";
 import { PagedListController } from "../../widgets/PagedListController";
 import { showSnackBar } from "../../widgets/snackBar";
-import { VehicleChain, VehiclePickerFlow, type VehicleListSource } from "../../widgets/vehiclePickers";
+import {
+  VehicleChain,
+  VehiclePickerFlow,
+  vehicleListsOf,
+  type VehicleListSource,
+} from "../../widgets/vehiclePickers";
 import type { DiscussionViewModel } from "./DiscussionViewModel";
 
 /** Which list of the vehicle catalogue a drawer row picks from. */
@@ -170,28 +175,7 @@ export class DiscussionsScreenState extends ScreenState<DiscussionViewModel, str
 
   /** The view-model's vehicle lists as the shared pickers take them; the makes once per visit. */
   private vehicleLists(): VehicleListSource {
-    const viewModel = this.viewModel;
-    return {
-      makes: async () => {
-        const cached = viewModel.makeResponse.make;
-        if (cached.length > 0) return cached;
-        await viewModel.getMakes(await getEntity());
-        const reply = viewModel.makeResponse;
-        return reply.success === true && !viewModel.isLoading ? reply.make : undefined;
-      },
-      loadModels: async (make: Make) => {
-        await viewModel.getModels({ ...(await getEntity()), make_id: make.id });
-        const reply = viewModel.modelResponse;
-        return reply.success === true ? reply.models : undefined;
-      },
-      loadYears: async (model: Model) => {
-        await viewModel.getYears({ ...(await getEntity()), model_id: model.id });
-        const reply = viewModel.yearResponse;
-        return reply.success === true ? reply.models : undefined;
-      },
-      models: () => viewModel.modelResponse.models,
-      years: () => viewModel.yearResponse.models,
-    };
+    return vehicleListsOf(this.viewModel, getEntity);
   }
 
   /** Whether the reset button acts: some label is not empty. */

@@ -1,7 +1,5 @@
 // The post editor's own state and steps: the text, the vehicle (the shared chain and pickers, starting
 // from the post's own vehicle), saving, deleting, reactions, and leaving with the details screen too.
-import type { Make } from "../../models/responses/MakeResponse";
-import type { Model } from "../../models/responses/ModelResponse";
 import type { Post } from "../../models/responses/PostsResponse";
 import { isServiceError } from "../../models/ServiceError";
 import { interceptBackAction } from "../../platform/backAction";
@@ -17,7 +15,12 @@ import { SingleFlight } from "../../utils/singleFlight";
 import { confirm, showErrorDialog, showSuccessDialog } from "../../widgets/dialogs";
 import { showSnackBar } from "../../widgets/snackBar";
 import { TextEditingController } from "../../widgets/TextEditingController";
-import { VehicleChain, VehiclePickerFlow, type VehicleListSource } from "../../widgets/vehiclePickers";
+import {
+  VehicleChain,
+  VehiclePickerFlow,
+  vehicleListsOf,
+  type VehicleListSource,
+} from "../../widgets/vehiclePickers";
 import type { EditPostViewModel } from "./EditPostViewModel";
 
 /** How long the snack bar after a deletion shows. */
@@ -108,28 +111,7 @@ export class EditPostScreenState extends ScreenState<
 
   /** The view-model's vehicle lists as the shared pickers take them; the makes once per visit. */
   private vehicleLists(): VehicleListSource {
-    const viewModel = this.viewModel;
-    return {
-      makes: async () => {
-        const cached = viewModel.makeResponse.make;
-        if (cached.length > 0) return cached;
-        await viewModel.getMakes(await getEntity());
-        const reply = viewModel.makeResponse;
-        return reply.success === true && !viewModel.isLoading ? reply.make : undefined;
-      },
-      loadModels: async (make: Make) => {
-        await viewModel.getModels({ ...(await getEntity()), make_id: make.id });
-        const reply = viewModel.modelResponse;
-        return reply.success === true ? reply.models : undefined;
-      },
-      loadYears: async (model: Model) => {
-        await viewModel.getYears({ ...(await getEntity()), model_id: model.id });
-        const reply = viewModel.yearResponse;
-        return reply.success === true ? reply.models : undefined;
-      },
-      models: () => viewModel.modelResponse.models,
-      years: () => viewModel.yearResponse.models,
-    };
+    return vehicleListsOf(this.viewModel, getEntity);
   }
 
   // Saving --------------------------------------------------------------------------------------------

@@ -5,3 +5,4 @@ export { foldForFilter, RowFilter } from "./filterRows";
 export { showMakes, showModels, showVehiclePicker, showYears } from "./VehiclePicker";
 export { VehiclePickerFlow, type VehicleListSource } from "./VehiclePickerFlow";
 export { MmyListTile, type MmyListTileProps } from "./MmyListTile";
+export { vehicleListsOf, type VehicleListViewModel } from "./vehicleLists";
