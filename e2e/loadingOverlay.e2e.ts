@@ -17,7 +17,9 @@ test.describe("the loading indicator", () => {
 
     const indicator = page.locator(".loading-overlay").getByRole("progressbar", { name: "Loading" });
     await expect(indicator).toBeFocused();
-    await expect(page.locator(".app-root")).toHaveAttribute("inert", "");
+    await expect(page.locator(".app-root")).toHaveAttribute("aria-busy", "true");
+    // A screen reader's activation reaches the button itself, past the blocker: it does nothing either.
+    await page.getByRole("button", { name: "SIGN IN" }).dispatchEvent("click");
     for (const key of ["Enter", "Space", "Tab", "Shift+Tab", "x", "Escape", "Enter"]) {
       await page.keyboard.press(key);
     }
@@ -28,7 +30,7 @@ test.describe("the loading indicator", () => {
     held.release();
     const dialog = page.getByRole("dialog", { name: "Sign-in failed" });
     await expect(dialog).toBeVisible();
-    await expect(page.locator(".app-root")).not.toHaveAttribute("inert");
+    await expect(page.locator(".app-root")).not.toHaveAttribute("aria-busy");
     // The keyboard reaches the screen again: Enter closes the dialog through its focused button.
     await dialog.getByRole("button", { name: "OK" }).focus();
     await page.keyboard.press("Enter");

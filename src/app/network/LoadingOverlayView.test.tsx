@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadingOverlay } from "./LoadingOverlay";
@@ -89,8 +89,10 @@ describe("the keyboard while the indicator shows", () => {
 
     const indicator = screen.getByRole("progressbar", { name: "Loading" });
     expect(indicator).toHaveFocus();
-    expect(root).toHaveAttribute("inert");
+    expect(root).toHaveAttribute("aria-busy", "true");
     expect(root).not.toContainElement(indicator);
+    // A screen reader's activation is a click on the control itself, past the blocker.
+    fireEvent.click(send);
     await user.keyboard("{Enter}");
     await user.keyboard(" ");
     await user.tab();
@@ -103,7 +105,7 @@ describe("the keyboard while the indicator shows", () => {
 
     act(() => overlay.hideLoading());
 
-    expect(root).not.toHaveAttribute("inert");
+    expect(root).not.toHaveAttribute("aria-busy");
     expect(covered).toHaveAttribute("inert");
     expect(send).toHaveFocus();
     await user.keyboard("{Enter}");
@@ -122,7 +124,7 @@ describe("the keyboard while the indicator shows", () => {
     await user.keyboard("{Enter}");
 
     expect(pressed).toHaveBeenCalledTimes(1);
-    expect(root).not.toHaveAttribute("inert");
+    expect(root).not.toHaveAttribute("aria-busy");
   });
 
   it("shows an upload's share sent as a progress bar with a cancel button that takes the focus and its keys", async () => {
@@ -142,7 +144,7 @@ describe("the keyboard while the indicator shows", () => {
     expect(bar).toHaveAttribute("aria-valuemax", "100");
     expect(screen.getByText("42 % sent")).toBeInTheDocument();
     // The screen beneath stays out of reach.
-    expect(container.firstElementChild).toHaveAttribute("inert");
+    expect(container.firstElementChild).toHaveAttribute("aria-busy", "true");
     const cancel = screen.getByRole("button", { name: "Cancel the upload" });
     expect(cancel).toHaveFocus();
 
@@ -157,7 +159,7 @@ describe("the keyboard while the indicator shows", () => {
     );
     act(() => overlay.hideLoading());
     expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(container.firstElementChild).not.toHaveAttribute("inert");
+    expect(container.firstElementChild).not.toHaveAttribute("aria-busy");
   });
 
   it("still swallows keys on the plain indicator", async () => {

@@ -31,17 +31,21 @@ function ErrorIcon() {
 }
 
 /**
- * While the indicator shows, the keyboard reaches nothing beneath it: the app root is inert, the focus
- * rests on the indicator, and every key is swallowed before any other listener sees it (Escape included,
- * so no page goes back under a request). When it hides, the app root is live again and the focus goes
- * back where it was, unless something else took it meanwhile.
+ * While the indicator shows, nothing beneath it can be worked: the app root is marked busy, the focus
+ * rests on the indicator, every key is swallowed before any other listener sees it (Escape included, so
+ * no page goes back under a request), and so is a click aimed below the layer (a screen reader's
+ * activation bypasses the blocker). When it hides, the root is no longer busy and the focus goes back
+ * where it was, unless something else took it meanwhile.
+ *
+ * Not `inert`: setting it restyles the whole app twice per request, which is most of a page request's
+ * cost in a long list; an attribute no style reads costs nothing.
  */
 function holdKeyboard(appRoot: Element | null, layer: HTMLElement, indicator: HTMLElement): () => void {
   const document = layer.ownerDocument;
   const view = document.defaultView;
   const focused = document.activeElement;
-  const madeInert = appRoot !== null && !appRoot.hasAttribute("inert") ? appRoot : null;
-  madeInert?.setAttribute("inert", "");
+  const madeBusy = appRoot !== null && !appRoot.hasAttribute("aria-busy") ? appRoot : null;
+  madeBusy?.setAttribute("aria-busy", "true");
   indicator.focus({ preventScroll: true });
   const swallow = (event: KeyboardEvent) => {
     // The layer's own buttons (an upload's cancel) take their keys; Escape never goes past the layer.
@@ -51,11 +55,18 @@ function holdKeyboard(appRoot: Element | null, layer: HTMLElement, indicator: HT
     // The system's own shortcuts stay with the system.
     if (!event.ctrlKey && !event.metaKey && !event.altKey) event.preventDefault();
   };
+  const swallowClick = (event: MouseEvent) => {
+    if (event.target instanceof Node && layer.contains(event.target)) return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+  };
   const kinds = ["keydown", "keypress", "keyup"] as const;
   for (const kind of kinds) view?.addEventListener(kind, swallow, true);
+  view?.addEventListener("click", swallowClick, true);
   return () => {
     for (const kind of kinds) view?.removeEventListener(kind, swallow, true);
-    madeInert?.removeAttribute("inert");
+    view?.removeEventListener("click", swallowClick, true);
+    madeBusy?.removeAttribute("aria-busy");
     const now = document.activeElement;
     const unclaimed = now === null || now === document.body || layer.contains(now);
     if (unclaimed && focused instanceof HTMLElement && focused.isConnected) {
@@ -211,7 +222,7 @@ function Content({
 export function LoadingOverlayView({ overlay = sharedOverlay }: { overlay?: LoadingOverlay }) {
   useListenable(overlay);
   // Marks the overlay's place in the app root. The layer itself is drawn at the end of the document, so
-  // that the app root can be inert beneath the indicator while the indicator stays announced.
+  // that the app root can be marked busy beneath the indicator while the indicator stays announced.
   const anchorRef = useRef<HTMLSpanElement>(null);
   const appRoot = useCallback(() => anchorRef.current?.parentElement ?? null, []);
   const { current, leaving } = overlay;
