@@ -1,8 +1,8 @@
 // The chip codes list at 1,000 rows in Chromium, CPU slowed 4x, on the loopback and on a slow network. The
 // list's pages are answered in the page (full pages of 10 generated codes up to 1,000), so the figures are
 // the app's own: long tasks and the longest frame while paging by scrolling to the bottom, and while
-// scrolling through all the rows; style and layout time per frame over a fixed scroll at 20, 200 and 1,000
-// rows. Runs per case: KORVANTA_BENCH_RUNS (default 7).
+// scrolling through all the rows; style and layout time per frame over a fixed scroll of the same speed at
+// 20, 200 and 1,000 rows. Runs per case: KORVANTA_BENCH_RUNS (default 7).
 import type { CDPSession, Page } from "@playwright/test";
 import { demoPassword, inPage, runBrowserBench, throttle } from "../browserBench.ts";
 
@@ -10,6 +10,8 @@ const totalRows = 1_000;
 const pageSize = 10;
 const sampledRows = [20, 200, 1_000] as const;
 const fixedScrollFrames = 60;
+/** The fixed scroll's reach each way from the middle: most of a phone screen. */
+const sweepPx = 250;
 
 interface Recording {
   longTasks: number;
@@ -100,7 +102,11 @@ async function nextPage(page: Page, cdp: CDPSession, before: number): Promise<vo
   );
 }
 
-/** Style and layout time per frame over a scroll of `fixedScrollFrames` frames that stays off the edges. */
+/**
+ * Style and layout time per frame over a scroll of `fixedScrollFrames` frames around the list's middle,
+ * at the same speed whatever the list's length (a sweep of `sweepPx` each way), so that the figures at
+ * 20, 200 and 1,000 rows differ only by the rows the list holds.
+ */
 async function styleAndLayoutPerFrame(page: Page, cdp: CDPSession): Promise<number> {
   const read = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
@@ -109,12 +115,13 @@ async function styleAndLayoutPerFrame(page: Page, cdp: CDPSession): Promise<numb
   };
   const before = await read();
   await page.evaluate(
-    (frames) =>
+    ({ frames, sweep }) =>
       new Promise<void>((resolve) => {
         const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
         const range = scroller.scrollHeight - scroller.clientHeight;
         const middle = range / 2;
-        const amplitude = Math.max(0, middle - 4);
+        // Off the edges, so no page is asked for meanwhile.
+        const amplitude = Math.max(0, Math.min(sweep, middle - 4));
         let frame = 0;
         const step = () => {
           scroller.scrollTop = middle + amplitude * Math.sin((frame / frames) * 2 * Math.PI);
@@ -123,7 +130,7 @@ async function styleAndLayoutPerFrame(page: Page, cdp: CDPSession): Promise<numb
         };
         requestAnimationFrame(step);
       }),
-    fixedScrollFrames,
+    { frames: fixedScrollFrames, sweep: sweepPx },
   );
   return (((await read()) - before) * 1000) / fixedScrollFrames;
 }

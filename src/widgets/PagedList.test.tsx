@@ -85,6 +85,32 @@ describe("PagedList rows", () => {
     const others = screen.getAllByRole("textbox").filter((other) => other !== field);
     expect(others.map((other) => (other as HTMLInputElement).value)).toEqual(others.map(() => ""));
   });
+
+  it("asks each row object for its key once as pages arrive, and again under a new key rule", () => {
+    const keyOf = vi.fn((row: Row) => row.id);
+    const view = (items: Row[], rowKey: (row: Row) => string) => (
+      <PagedList
+        items={items}
+        label="Rows"
+        emptyText="Nothing yet"
+        onScrollEnd={vi.fn()}
+        rowKey={rowKey}
+        renderItem={(row) => <li>{row.id}</li>}
+      />
+    );
+    const first = rows("a", "b", "c");
+    const { rerender } = render(view(first, keyOf));
+    const second = [...first, ...rows("d", "e")];
+    rerender(view(second, keyOf));
+    rerender(view(second, keyOf));
+
+    expect(keyOf.mock.calls.map(([row]) => row.id)).toEqual(["a", "b", "c", "d", "e"]);
+
+    const upper = vi.fn((row: Row) => row.id.toUpperCase());
+    rerender(view(second, upper));
+    expect(upper).toHaveBeenCalledTimes(5);
+    expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual(["a", "b", "c", "d", "e"]);
+  });
 });
 
 describe("PagedList rows sharing a key", () => {

@@ -28,7 +28,8 @@ export interface PagedListProps<T> {
    */
   renderItem(item: T): ReactNode;
   /**
-   * A stable key per row (an id where the service gives one); the row's position otherwise. Rows that
+   * A stable key per row (an id where the service gives one), read once per item object; the row's
+   * position otherwise. Rows that
    * share a key are told apart by their order among those rows. With memoised rows from `renderItem`
    * (props that stay equal across renders), a new page renders only its own rows.
    */
@@ -54,11 +55,39 @@ function byPosition(_item: unknown, index: number): number {
   return index;
 }
 
+/**
+ * The keys the list's `rowKey` gave its item objects, read once per object: a key is the row's identity,
+ * and a list of a thousand rows would otherwise build a thousand keys on every render.
+ */
+class KeyCache<T> {
+  private keys = new WeakMap<object, string>();
+  private keyOf: ((item: T, index: number) => string | number) | undefined;
+
+  key(item: T, index: number, rowKey: (item: T, index: number) => string | number): string {
+    if (rowKey !== this.keyOf) {
+      this.keys = new WeakMap();
+      this.keyOf = rowKey;
+    }
+    if (rowKey === byPosition || typeof item !== "object" || item === null)
+      return String(rowKey(item, index));
+    let key = this.keys.get(item);
+    if (key === undefined) {
+      key = String(rowKey(item, index));
+      this.keys.set(item, key);
+    }
+    return key;
+  }
+}
+
 /** Each row's key; the second and later rows with one key get it with their rank among them. */
-function uniqueKeys<T>(items: readonly T[], rowKey: (item: T, index: number) => string | number): string[] {
+function uniqueKeys<T>(
+  items: readonly T[],
+  rowKey: (item: T, index: number) => string | number,
+  cache: KeyCache<T>,
+): string[] {
   const seen = new Set<string>();
   return items.map((item, index) => {
-    const base = String(rowKey(item, index));
+    const base = cache.key(item, index, rowKey);
     let key = base;
     for (let rank = 2; seen.has(key); rank++) key = `${base}#${rank}`;
     seen.add(key);
@@ -213,7 +242,8 @@ export function PagedList<T>({
   // Which group each row was drawn in, kept across renders so that rows stay where they were drawn; a
   // render's grouping counts once it is committed.
   const [grouping] = useState(() => new RowGrouping());
-  const grouped = grouping.group(uniqueKeys(items, rowKey), items, Math.max(1, groupSize));
+  const [keyCache] = useState(() => new KeyCache<T>());
+  const grouped = grouping.group(uniqueKeys(items, rowKey, keyCache), items, Math.max(1, groupSize));
   useLayoutEffect(() => grouping.commit(grouped));
   const { groups } = grouped;
 

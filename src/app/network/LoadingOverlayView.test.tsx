@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadingOverlay } from "./LoadingOverlay";
@@ -88,8 +88,10 @@ describe("the keyboard while the indicator shows", () => {
     act(() => overlay.showLoading());
 
     const indicator = screen.getByRole("progressbar", { name: "Loading" });
-    expect(indicator).toHaveFocus();
     expect(root).toHaveAttribute("aria-busy", "true");
+    // Before the focus moves to the indicator, the key still goes nowhere.
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(indicator).toHaveFocus());
     expect(root).not.toContainElement(indicator);
     // A screen reader's activation is a click on the control itself, past the blocker.
     fireEvent.click(send);

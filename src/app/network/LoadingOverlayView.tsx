@@ -2,6 +2,7 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
+import { afterNextPaint } from "../../utils/afterPaint";
 import { useListenable } from "../../utils/useListenable";
 import { loadingOverlay as sharedOverlay, type LoadingOverlay, type OverlayContent } from "./LoadingOverlay";
 import "./loadingOverlay.css";
@@ -31,14 +32,15 @@ function ErrorIcon() {
 }
 
 /**
- * While the indicator shows, nothing beneath it can be worked: the app root is marked busy, the focus
- * rests on the indicator, every key is swallowed before any other listener sees it (Escape included, so
- * no page goes back under a request), and so is a click aimed below the layer (a screen reader's
- * activation bypasses the blocker). When it hides, the root is no longer busy and the focus goes back
- * where it was, unless something else took it meanwhile.
+ * While the indicator shows, nothing beneath it can be worked: the app root is marked busy, every key is
+ * swallowed before any other listener sees it (Escape included, so no page goes back under a request),
+ * and so is a click aimed below the layer (a screen reader's activation bypasses the blocker). Once the
+ * indicator has painted, the focus rests on it, so that a screen reader announces it. When it hides, the
+ * root is no longer busy and the focus goes back where it was, unless something else took it meanwhile.
  *
  * Not `inert`: setting it restyles the whole app twice per request, which is most of a page request's
- * cost in a long list; an attribute no style reads costs nothing.
+ * cost in a long list; an attribute no style reads costs nothing. The focus waits for the paint for the
+ * same reason: a focus makes the browser bring every pending style and layout up to date at once.
  */
 function holdKeyboard(appRoot: Element | null, layer: HTMLElement, indicator: HTMLElement): () => void {
   const document = layer.ownerDocument;
@@ -46,7 +48,10 @@ function holdKeyboard(appRoot: Element | null, layer: HTMLElement, indicator: HT
   const focused = document.activeElement;
   const madeBusy = appRoot !== null && !appRoot.hasAttribute("aria-busy") ? appRoot : null;
   madeBusy?.setAttribute("aria-busy", "true");
-  indicator.focus({ preventScroll: true });
+  const stopFocusing = afterNextPaint(() => {
+    // An upload's cancel button may hold it already.
+    if (!layer.contains(document.activeElement)) indicator.focus({ preventScroll: true });
+  });
   const swallow = (event: KeyboardEvent) => {
     // The layer's own buttons (an upload's cancel) take their keys; Escape never goes past the layer.
     const target = event.target;
@@ -64,12 +69,13 @@ function holdKeyboard(appRoot: Element | null, layer: HTMLElement, indicator: HT
   for (const kind of kinds) view?.addEventListener(kind, swallow, true);
   view?.addEventListener("click", swallowClick, true);
   return () => {
+    stopFocusing();
     for (const kind of kinds) view?.removeEventListener(kind, swallow, true);
     view?.removeEventListener("click", swallowClick, true);
     madeBusy?.removeAttribute("aria-busy");
     const now = document.activeElement;
     const unclaimed = now === null || now === document.body || layer.contains(now);
-    if (unclaimed && focused instanceof HTMLElement && focused.isConnected) {
+    if (unclaimed && focused instanceof HTMLElement && focused !== document.body && focused.isConnected) {
       focused.focus({ preventScroll: true });
     }
   };

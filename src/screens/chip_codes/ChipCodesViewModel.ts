@@ -5,7 +5,7 @@ import { ChipCodesResponse } from "../../models/responses/ChipCodesResponse";
 import { sentCount } from "../../models/responses/decoding";
 import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
-import { debugLog, maskedJson } from "../../utils/logger";
+import { debugLog, isDebugLogEnabled, maskedJson } from "../../utils/logger";
 
 /** A page holding this many codes or more means that more may follow. */
 export const chipCodesPageSize = 10;
@@ -35,7 +35,7 @@ export class ChipCodesViewModel extends ChangeNotifier {
     // each notification draws the whole list again. One when the page has changed the list.
     const reply = await this.service.getChipCodes(entity);
     this.chipCodesResponse = reply;
-    this.log("getChipCodesResponse:" + maskedJson(ChipCodesResponse.toJson(reply)));
+    if (isDebugLogEnabled()) this.log("getChipCodesResponse:" + maskedJson(ChipCodesResponse.toJson(reply)));
     // "codes" is never absent here: a reply without it fails to decode. A full page may be followed by
     // another even when some of its codes were left out as malformed.
     if (reply.success === true) {

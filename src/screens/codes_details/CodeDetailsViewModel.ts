@@ -3,7 +3,7 @@ import type { Entity } from "../../models/Entity";
 import { ProcessChipCodeResponse } from "../../models/responses/ProcessChipCodeResponse";
 import { korvantaService, type KorvantaService } from "../../requests/KorvantaService";
 import { ChangeNotifier } from "../../utils/ChangeNotifier";
-import { debugLog, maskedJson } from "../../utils/logger";
+import { debugLog, isDebugLogEnabled, maskedJson } from "../../utils/logger";
 
 export class CodeDetailsViewModel extends ChangeNotifier {
   /** The last reply; an empty one until the first. */
@@ -18,7 +18,8 @@ export class CodeDetailsViewModel extends ChangeNotifier {
     this.notifyListeners();
     const reply = await this.service.processChipCode(entity);
     this.processChipCodeResponse = reply;
-    debugLog("processChipCodeResponse:" + maskedJson(ProcessChipCodeResponse.toJson(reply)));
+    if (isDebugLogEnabled())
+      debugLog("processChipCodeResponse:" + maskedJson(ProcessChipCodeResponse.toJson(reply)));
     // Once for the data, once for the end of loading.
     this.notifyListeners();
     this.notifyListeners();
