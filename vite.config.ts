@@ -4,9 +4,11 @@ import { VitePWA } from "vite-plugin-pwa";
 import { originOf, pagePolicy, policyMetaTag } from "./server/contentSecurityPolicy.ts";
 import { appWorkerOptions } from "./scripts/appWorker.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { launchScreen } from "./scripts/launchScreen.ts";
 import { preloadFirstScreen } from "./scripts/preloadFirstScreen.ts";
 import { checkServiceUrl, isNativeBuild } from "./scripts/serviceUrl.ts";
 import { zipcodeColumnsPlugin } from "./scripts/zipcodeColumns.ts";
+import { splashTiming } from "./src/screens/splash/splashTiming.ts";
 
 // The stand-in service that `npm run dev` starts beside Vite.
 const devServicePort = Number(process.env.KORVANTA_DEV_SERVICE_PORT ?? 8788);
@@ -50,6 +52,8 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       pagePolicyTag(policy),
+      // The launch screen fades in as long as the splash screen does, and paints before the styles arrive.
+      launchScreen({ fadeInMs: splashTiming(env.VITE_SHORT_SPLASH ?? "").fadeInMs }),
       // The splash screen's chunk downloads beside the entry script.
       preloadFirstScreen(),
       // The offline worker of the installable web app; the native apps carry their files and have none.

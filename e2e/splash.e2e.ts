@@ -73,6 +73,57 @@ test.describe("first start", () => {
     ]);
   });
 
+  test("the launch screen looks like the splash and fades in from the first paint; the splash carries its fade on", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: Record<string, unknown> = {};
+      Object.assign(window, { launchSeen: seen });
+      const box = (element: Element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      document.addEventListener("DOMContentLoaded", () => {
+        const centre = document.querySelector(".launch-screen__centre");
+        const fade = centre?.getAnimations()[0];
+        if (!centre || !fade) return;
+        seen.launchBox = box(centre);
+        seen.launchDuration = fade.effect?.getTiming().duration;
+        // Its start is known from its first frame on, and lost once the launch screen goes.
+        const note = () => {
+          if (fade.startTime !== null) seen.launchStart = fade.startTime;
+          else requestAnimationFrame(note);
+        };
+        note();
+      });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+        const animation = animate.apply(this, args);
+        if (this.classList.contains("splash__centre")) {
+          seen.splashBox = box(this);
+          seen.launchGoneAtSplash = document.getElementById("launch-screen") === null;
+          void animation.ready.then(() => (seen.splashStart = animation.startTime));
+        }
+        return animation;
+      };
+    });
+    await page.goto("/");
+
+    await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible();
+    await expect(page.locator("#launch-screen")).toHaveCount(0);
+    await expect(page.locator(".splash")).toHaveCount(0);
+    const seen = await page.evaluate(
+      () => (window as unknown as { launchSeen: Record<string, unknown> }).launchSeen,
+    );
+    // The flows' build fades the launch screen in as briefly as the splash (VITE_SHORT_SPLASH).
+    expect(seen.launchDuration).toBe(finishedFade.duration);
+    expect(typeof seen.launchStart).toBe("number");
+    expect(seen.splashStart).toBe(seen.launchStart);
+    expect(seen.launchGoneAtSplash).toBe(true);
+    // Same place, same size: the swap shows no jump.
+    expect(seen.splashBox).toEqual(seen.launchBox);
+  });
+
   test("offline: the retry dialog, and retry goes on once the network is back", async ({ page, context }) => {
     const versionRequests = countRequests(page, versionPath);
     const dialog = await openOffline(page, context);

@@ -88,6 +88,13 @@ export async function holdSplashFade(page: Page) {
       if (this.classList.contains("splash__centre")) {
         Element.prototype.animate = animate;
         animation.pause();
+        // The app sets the fade's start to the launch screen's, which would play it on: held, it stays put.
+        const startTime = Object.getOwnPropertyDescriptor(Animation.prototype, "startTime");
+        Object.defineProperty(animation, "startTime", {
+          configurable: true,
+          get: () => startTime?.get?.call(animation) as unknown,
+          set: () => undefined,
+        });
         held(animation);
       }
       return animation;

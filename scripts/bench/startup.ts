@@ -64,9 +64,11 @@ function watchStart(): void {
   const check = () => {
     const now = performance.now();
     if (marks.splashPainted === undefined) {
-      const logo = document.querySelector(".splash__logo");
-      if (logo instanceof HTMLImageElement && logo.complete && logo.naturalWidth > 0 && shown(logo)) {
-        marks.splashPainted = now;
+      // The launch screen's logo or the splash screen's, whichever shows first.
+      for (const logo of document.querySelectorAll(".launch-screen__logo, .splash__logo")) {
+        if (logo instanceof HTMLImageElement && logo.complete && logo.naturalWidth > 0 && shown(logo)) {
+          marks.splashPainted = now;
+        }
       }
     }
     if (marks.signInUsable === undefined) {

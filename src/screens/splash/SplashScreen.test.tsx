@@ -1,9 +1,10 @@
-import { act, configure, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { VersionBlockResponse } from "../../models/responses/VersionBlockResponse";
 import { fakeKorvantaService, serviceFailure, type FakeReply } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
 import type { ScreenKey } from "../../utils/routes";
+import type { LaunchFade } from "../../platform/launchScreen";
 import * as logger from "../../utils/logger";
 import { LaunchLinks } from "../../utils/launchLinks";
 import { removeAll } from "../../utils/navigator";
@@ -33,6 +34,7 @@ function stubAnimations() {
     begin: () => void;
     finish: () => void;
     cancel: Mock<() => void>;
+    animation: { startTime: CSSNumberish | null };
   }[] = [];
   const animate = vi.fn(function (this: Element, _keyframes: Keyframe[], _options: KeyframeAnimationOptions) {
     let finish!: () => void;
@@ -55,8 +57,10 @@ function stubAnimations() {
       abortReady(aborted);
       abort(aborted);
     });
-    started.push({ element: this, begin, finish, cancel });
-    return { ready, finished, cancel } as unknown as Animation;
+    // Its start is set by the page only to carry on another fade; a browser sets it at the first frame.
+    const animation = { ready, finished, cancel, startTime: null as CSSNumberish | null };
+    started.push({ element: this, begin, finish, cancel, animation });
+    return animation as unknown as Animation;
   });
   Object.defineProperty(HTMLElement.prototype, "animate", {
     configurable: true,
@@ -70,12 +74,14 @@ function renderSplash(options: {
   online?: boolean[];
   reply?: FakeReply;
   loggedIn?: boolean;
-  wait?: () => Promise<void>;
+  wait?: (ms: number) => Promise<void>;
   preload?: (screen: ScreenKey) => void;
   /** The address the app was opened with. */
   address?: string;
   /** How the view-model gets its client; the client itself when absent. */
   loadService?: (client: VersionService) => Promise<VersionService>;
+  /** The launch screen's fade, when one runs. */
+  launchFade?: LaunchFade;
 }) {
   const online = [...(options.online ?? [true])];
   const clearParameters = vi.fn();
@@ -95,6 +101,7 @@ function renderSplash(options: {
       log: (line) => logger.debugLog(line),
     }),
     preloadPlugins: vi.fn(),
+    launchFade: vi.fn(() => options.launchFade),
   } satisfies SplashDependencies;
   const host = renderScreen(splashScreen, undefined, {
     viewModel,
@@ -261,6 +268,62 @@ describe("splash screen flow", () => {
     await act(async () => started[0]!.finish());
     await waitFor(() => expect(names()).toEqual(["/login"]));
   });
+
+  it.each<[string, LaunchFade | undefined, number | null]>([
+    ["takes the start of the launch screen's fade", { startTime: 412.5, elapsedMs: 700 }, 412.5],
+    ["starts its own fade without a launch screen's", undefined, null],
+  ])("%s", async (_case, launchFade, startTime) => {
+    const { animate, started } = stubAnimations();
+    const launch = document.body.appendChild(document.createElement("div"));
+    launch.id = "launch-screen";
+    const { deps, names } = renderSplash({ launchFade });
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(started[0]!.animation.startTime).toBe(startTime);
+    // Read before the launch screen goes, which it does as the splash opens.
+    expect(deps.launchFade).toHaveBeenCalledTimes(1);
+    expect(launch).not.toBeInTheDocument();
+    await act(async () => started[0]!.finish());
+    await waitFor(() => expect(names()).toEqual(["/login"]));
+  });
+
+  it.each<[string, LaunchFade | undefined, number]>([
+    ["a launch fade that began 700 ms ago leaves 300 ms", { startTime: 100, elapsedMs: 700 }, 300],
+    ["a launch fade past the delay leaves none", { startTime: 100, elapsedMs: 1600 }, 0],
+    ["without a launch fade, the full delay", undefined, 1000],
+  ])(
+    "counts the start delay from the fade's start: %s; a retry waits it all",
+    async (_case, launchFade, first) => {
+      vi.useFakeTimers();
+      try {
+        const { names, deps } = renderSplash({
+          launchFade,
+          online: [false, true],
+          wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        });
+        /** Runs the clock on by `ms`; true once the delay has ended and the connectivity was checked `times`. */
+        const after = async (ms: number, times: number) => {
+          await act(() => vi.advanceTimersByTimeAsync(ms));
+          return deps.isNetworkConnected.mock.calls.length === times;
+        };
+        expect(deps.wait.mock.calls).toEqual([[first]]);
+        // Not a moment before the rest of the delay has passed.
+        if (first > 0) expect(await after(first - 1, 1)).toBe(false);
+        expect(await after(1, 1)).toBe(true);
+
+        const dialog = screen.getByRole("dialog", { name: "Error" });
+        // A plain click: the user-event helpers wait on timers of their own, which the fake clock holds.
+        fireEvent.click(within(dialog).getByRole("button", { name: "Retry" }));
+        await act(() => vi.advanceTimersByTimeAsync(0));
+        expect(deps.wait.mock.calls).toEqual([[first], [1000]]);
+        expect(await after(999, 2)).toBe(false);
+        expect(await after(1, 2)).toBe(true);
+        await act(() => vi.advanceTimersByTimeAsync(0));
+        expect(names()).toEqual(["/login"]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     ["refused", { reply: { success: false, errorMessage: "Update the app" } }, "isVersionAllowed false"],

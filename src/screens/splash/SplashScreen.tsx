@@ -18,8 +18,17 @@ export function SplashScreen({ state }: ScreenProps<SplashScreenViewModel, undef
           className="splash__logo"
           src={assetUrl(AssetsManager.logoImagePath)}
           alt={t("applicationTitle")}
+          width={80}
+          height={80}
         />
-        <img className="splash__support" src={assetUrl(AssetsManager.supportImagePath)} alt="" />
+        {/* Sized before it loads, as on the launch screen, so that the centre does not move. */}
+        <img
+          className="splash__support"
+          src={assetUrl(AssetsManager.supportImagePath)}
+          alt=""
+          width={200}
+          height={150}
+        />
       </div>
       {state.checkFailed && (
         <LoadFailedPanel

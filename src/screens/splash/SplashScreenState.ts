@@ -2,7 +2,7 @@
 // check, and home or sign-in in place of the splash.
 import { NetworkChecker } from "../../app/network/NetworkChecker";
 import type { Entity } from "../../models/Entity";
-import { removeLaunchScreen } from "../../platform/launchScreen";
+import { launchScreenFade, removeLaunchScreen, type LaunchFade } from "../../platform/launchScreen";
 import { tr } from "../../utils/i18n";
 import { debugLog } from "../../utils/logger";
 import { appLaunchLinks, type LaunchLinks } from "../../utils/launchLinks";
@@ -25,6 +25,8 @@ export interface SplashDependencies {
   launchLinks: Pick<LaunchLinks, "take" | "openAtLaunch">;
   /** Loads, during the fade, the platform plugins that the next steps and the first requests call. */
   preloadPlugins: () => void;
+  /** The launch screen's fade, read before the launch screen goes; the splash carries it on. */
+  launchFade: () => LaunchFade | undefined;
 }
 
 const realDependencies: SplashDependencies = {
@@ -43,15 +45,20 @@ const realDependencies: SplashDependencies = {
       (error: unknown) => debugLog(`device plugin not preloaded: ${String(error)}`),
     );
   },
+  launchFade: () => launchScreenFade(),
 };
 
-/** The fade-in of the centre: started when the screen opens, awaited by `startAnimation`, stopped with it. */
+/**
+ * The fade-in of the centre: started when the screen opens, or carried on from the launch screen's, awaited
+ * by `startAnimation`, stopped with it.
+ */
 class FadeController implements Disposable {
   private animation: Animation | undefined;
   private done = false;
   private stopped = false;
 
-  start(element: HTMLElement): void {
+  /** `startTime`: where the launch screen's fade began on the document's timeline, to end where it would. */
+  start(element: HTMLElement, startTime?: number): void {
     if (typeof element.animate !== "function") {
       // No animation support: the centre shows at once.
       element.style.opacity = "1";
@@ -63,6 +70,7 @@ class FadeController implements Disposable {
       easing: "ease-out",
       fill: "forwards",
     });
+    if (startTime !== undefined) this.animation.startTime = startTime;
   }
 
   /** Resolves once the fade runs (at once without one), or is cancelled. */
@@ -109,8 +117,12 @@ export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefi
   }
 
   override open(): void {
+    // The launch screen has the splash's look: the splash goes on with its fade, and its start delay counts
+    // from that fade's start too, so the two still run side by side from the first paint.
+    const launchFade = this.deps.launchFade();
     removeLaunchScreen();
-    if (this.centre) this.fade.start(this.centre);
+    if (this.centre) this.fade.start(this.centre, launchFade?.startTime);
+    const startDelayMs = Math.max(0, timing.startDelayMs - (launchFade?.elapsedMs ?? 0));
     // The network is idle during the fade: the screens that come next load meanwhile. They start once the
     // fade runs, so that the fade does not wait for their start.
     void runStep("preloadNext", async () => {
@@ -121,7 +133,7 @@ export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefi
       this.viewModel.preloadService();
       this.deps.preloadPlugins();
     });
-    void runStep("startAnimation", () => this.startAnimation());
+    void runStep("startAnimation", () => this.startAnimation(startDelayMs));
   }
 
   /** The retry after a version check that failed on its way. */
@@ -131,9 +143,10 @@ export class SplashScreenState extends ScreenState<SplashScreenViewModel, undefi
     void runStep("getNextRoute", () => this.getNextRoute());
   }
 
-  async startAnimation(): Promise<void> {
+  /** `startDelayMs`: the wait before the fade is awaited; the full delay on a retry. */
+  async startAnimation(startDelayMs: number = timing.startDelayMs): Promise<void> {
     debugLog("startAnimation");
-    await this.deps.wait(timing.startDelayMs);
+    await this.deps.wait(startDelayMs);
     const completed = this.active && (await this.fade.forward());
     debugLog(`animateController ${completed}`);
     if (completed) await this.getNextRoute();
