@@ -1,7 +1,8 @@
 // Start-up of the production build in Chromium, CPU slowed 4x, on the loopback and on a slow network:
 // first paint, the splash logo painted, the sign-in form usable, the app's own cost (usable less the
 // splash's fixed wait), then with a copied installer account the time from the SIGN IN tap to the home
-// tiles and to the login request leaving. Each run starts in a fresh context (cold cache).
+// tiles and to the login request leaving; then, from the home, the account screen: the time from its
+// account reply's arrival to its form shown filled. Each run starts in a fresh context (cold cache).
 // Runs per case: KORVANTA_BENCH_RUNS (default 7).
 import { standardSplashTiming } from "../../src/screens/splash/splashTiming.ts";
 import { demoPassword, inPage, runBrowserBench, throttle } from "../browserBench.ts";
@@ -101,17 +102,87 @@ function watchStart(): void {
   requestAnimationFrame(check);
 }
 
+interface AccountMarks {
+  /** The tap on the home's account tile. */
+  tileTap?: number;
+  /** The first frame that shows the account form with its fields filled. */
+  formShown?: number;
+}
+
+/**
+ * Runs in the page before the app, apart from the start's marks: the tap on the account tile and the first
+ * frame, after it, that shows the account form's e-mail and name fields filled in and on screen.
+ */
+function watchAccountForm(): void {
+  const marks: AccountMarks = {};
+  Object.assign(window, { accountMarks: marks });
+
+  const onScreen = (element: Element | null): boolean => {
+    if (!(element instanceof HTMLInputElement) || element.value === "") return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.right <= 0) return false;
+    if (box.top >= innerHeight || box.left >= innerWidth) return false;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === "hidden" || style.display === "none" || Number(style.opacity) === 0)
+        return false;
+    }
+    return true;
+  };
+
+  window.addEventListener(
+    "click",
+    (event) => {
+      const tile = (event.target as Element | null)?.closest?.("button");
+      if (marks.tileTap === undefined && tile?.textContent?.trim() === "Account management") {
+        marks.tileTap = event.timeStamp;
+      }
+    },
+    true,
+  );
+
+  const check = () => {
+    if (marks.tileTap !== undefined && marks.formShown === undefined) {
+      const now = performance.now();
+      if (
+        onScreen(document.querySelector('.account input[autocomplete="email"]')) &&
+        onScreen(document.querySelector('.account input[autocomplete="given-name"]'))
+      ) {
+        marks.formShown = now;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 await runBrowserBench(
   (profile, runs) => `start-up, CPU ${4}x slower, ${profile.name}, ${runs} runs`,
   async ({ page, login, profile, figures }) => {
     await page.addInitScript(inPage(watchStart));
+    await page.addInitScript(inPage(watchAccountForm));
     const cdp = await throttle(page, profile);
     await cdp.send("Performance.enable");
     let loginLeft: number | undefined;
+    // The account screen's own lookup: the first one asked for after the tile's tap (the home asks too).
+    let accountAsked = false;
+    let accountRequest: string | undefined;
+    let accountArrived: number | undefined;
     cdp.on("Network.requestWillBeSent", (event) => {
       if (loginLeft === undefined && new URL(event.request.url).pathname.endsWith("/api/api_v2/login")) {
         loginLeft = event.timestamp;
       }
+      if (
+        accountAsked &&
+        accountRequest === undefined &&
+        new URL(event.request.url).pathname.endsWith("/api/api_v2/get_account")
+      ) {
+        accountRequest = event.requestId;
+      }
+    });
+    // The whole reply has arrived (its last byte), as the page's request then completes.
+    cdp.on("Network.loadingFinished", (event) => {
+      if (event.requestId === accountRequest) accountArrived = event.timestamp;
     });
     // The page calls this binding when the form is usable. Waiting with `waitForFunction` would put the
     // driver's own script into the page during the start, a long task in the very path being measured.
@@ -139,6 +210,20 @@ await runBrowserBench(
       { timeout: 60_000 },
     );
     const m = await marks();
+
+    // The account screen, opened from the home as a user does, once the opening announcement is closed.
+    const announcement = page.getByRole("dialog");
+    await announcement.waitFor({ timeout: 60_000 });
+    await announcement.getByRole("button", { name: "OK" }).click();
+    await announcement.waitFor({ state: "detached", timeout: 60_000 });
+    accountAsked = true;
+    await page.getByRole("button", { name: "Account management", exact: true }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { accountMarks: AccountMarks }).accountMarks.formShown !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const a = await page.evaluate(() => (window as unknown as { accountMarks: AccountMarks }).accountMarks);
     if (
       m.firstPaint === undefined ||
       m.splashPainted === undefined ||
@@ -148,9 +233,13 @@ await runBrowserBench(
       m.signInTap === undefined ||
       m.homeTiles === undefined ||
       navigationStart === undefined ||
-      loginLeft === undefined
+      loginLeft === undefined ||
+      a.formShown === undefined ||
+      accountArrived === undefined
     ) {
-      throw new Error(`a figure is missing: ${JSON.stringify({ ...m, navigationStart, loginLeft })}`);
+      throw new Error(
+        `a figure is missing: ${JSON.stringify({ ...m, ...a, navigationStart, loginLeft, accountArrived })}`,
+      );
     }
     // The splash waits for its start delay and its fade side by side, both from the fade's start.
     const fixedWait = Math.max(standardSplashTiming.startDelayMs, m.fadeDuration);
@@ -160,5 +249,6 @@ await runBrowserBench(
     figures.add("app's own cost (usable less splash wait)", m.signInUsable - fixedWait);
     figures.add("SIGN IN tap to home tiles", m.homeTiles - m.signInTap);
     figures.add("SIGN IN tap to login request leaving", (loginLeft - navigationStart) * 1000 - m.signInTap);
+    figures.add("account reply to form shown (ms)", a.formShown - (accountArrived - navigationStart) * 1000);
   },
 );

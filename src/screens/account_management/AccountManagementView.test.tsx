@@ -168,6 +168,25 @@ describe("account screen: opening", () => {
     await waitFor(() => expect(textbox("USERNAME")).toHaveValue("dreyes"));
   });
 
+  it("builds the form while the account is on its way, out of sight and reach until the reply fills it", async () => {
+    const reply = deferred<unknown>();
+    await renderAccount({ account: () => reply.promise }, false);
+    const built = () => screen.queryAllByRole("textbox", { hidden: true });
+    await waitFor(() => expect(built().length).toBeGreaterThan(0));
+    const save = document.querySelector(".account__save")!;
+    expect(save).toHaveTextContent("SAVE CHANGES");
+    expect(save.closest("[inert]")).toHaveAttribute("aria-hidden", "true");
+    expect(save.closest("[inert]")).toHaveStyle({ visibility: "hidden" });
+    expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "SAVE CHANGES" })).not.toBeInTheDocument();
+    expect(document.querySelector('.account[aria-busy="true"]')).toBeInTheDocument();
+    reply.resolve({ success: true, user: profile });
+    await waitFor(() => expect(textbox("Email")).toHaveValue("dana@example.test"));
+    expect(screen.getByRole("button", { name: "SAVE CHANGES" })).not.toHaveAttribute("inert");
+    expect(document.querySelector(".account [inert]")).not.toBeInTheDocument();
+    expect(document.querySelector('.account[aria-busy="true"]')).not.toBeInTheDocument();
+  });
+
   it.each([
     [
       "a failed call",

@@ -1,6 +1,7 @@
 // The account screen: a collapsing header with the serial number and two shortcuts, then the profile form.
 import { useId, useRef, type ReactNode, type UIEvent } from "react";
 import { useTranslation } from "react-i18next";
+import { usePaintedOnce } from "../../utils/afterPaint";
 import { ColorManager } from "../../utils/ColorManager";
 import { hideKeyboard, hideKeyboardOutsideFields } from "../../utils/common";
 import { useNavigator } from "../../utils/NavigatorHost";
@@ -48,11 +49,15 @@ export function AccountManagementView({
   const id = (name: string) => `${ids}-${name}`;
   const inputId = (name: string) => `${ids}-${name}-input`;
   const root = useRef<HTMLDivElement>(null);
+  // The form is built while its lookup is on its way, once the bar has painted, and stays hidden and out
+  // of reach until the account fills it: the reply then only sets values and shows it.
+  const formBuilt = usePaintedOnce();
 
   const upper = (text: string) => text.toLocaleUpperCase(i18n.language);
 
-  // The bar (back, sign-out) shows whatever the state of the account; only a good reply brings the form.
-  if (state.phase !== "ready") {
+  // The bar (back, sign-out) shows whatever the state of the account; only a good reply shows the form.
+  const ready = state.phase === "ready";
+  if (state.phase === "failed" || (!ready && !formBuilt)) {
     const loading = state.phase === "loading";
     return (
       <div className="account account--empty" aria-busy={loading}>
@@ -65,6 +70,10 @@ export function AccountManagementView({
       </div>
     );
   }
+  /** While the lookup runs: laid out, but neither seen, announced, focused nor tapped. */
+  const untilReady = ready
+    ? {}
+    : { inert: true, "aria-hidden": true, style: { visibility: "hidden" as const } };
 
   /** The common text field, left-aligned, with the default hint and "next" to the field the form names. */
   const field = (name: FieldName, props: Partial<TextFormFieldWidgetProps> = {}) => (
@@ -104,10 +113,16 @@ export function AccountManagementView({
   };
 
   return (
-    <div className="account" ref={root} onClick={hideKeyboardOutsideFields} onScroll={onScroll}>
+    <div
+      className="account"
+      ref={root}
+      aria-busy={!ready}
+      onClick={hideKeyboardOutsideFields}
+      onScroll={onScroll}
+    >
       {/* The bar stays pinned; the expanded part below it scrolls away under it. */}
       <AppBarWidget title={t("editProfile")} showLogout className="account__bar" />
-      <div className="account__expanded">
+      <div className="account__expanded" {...untilReady}>
         <div className="account__shortcuts">
           <Button
             className="account__shortcut"
@@ -128,8 +143,8 @@ export function AccountManagementView({
         </div>
         <p className="account__serial">{`${t("serialNumber")}: ${state.serialText}`}</p>
       </div>
-      <hr className="divider" />
-      <main className="account__body">
+      <hr className="divider" {...untilReady} />
+      <main className="account__body" {...untilReady}>
         <form
           className="account__card rounded-border"
           noValidate
