@@ -1,8 +1,11 @@
 // The discussion board's demo media, drawn on request from the number in the name: pictures and video
-// thumbnails as small SVG pictures, and video clips as the app's own generated background video.
+// thumbnails as PNG pictures (drawn as SVG, rasterised here: posts hold photos, which are bitmaps, and an
+// SVG in a card would cost the app a vector drawing at every paint), and video clips as the app's own
+// generated background video.
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
 import type { FastifyInstance } from "fastify";
 import { sendReply } from "./reply";
 
@@ -41,7 +44,23 @@ export function boardPictureSvg(seed: number, kind: "picture" | "thumb"): string
 </svg>`;
 }
 
-const mediaName = /^(picture|thumb)-(\d{1,9})\.svg$|^clip-(\d{1,9})\.mp4$/;
+const mediaName = /^(picture|thumb)-(\d{1,9})\.png$|^clip-(\d{1,9})\.mp4$/;
+
+/** Pictures drawn so far, by name: each is drawn once per process. */
+const drawn = new Map<string, Buffer>();
+const mostDrawn = 2_000;
+
+/** The PNG of a board picture; the label needs a system font, and is left out where there is none. */
+export function boardPicturePng(seed: number, kind: "picture" | "thumb"): Buffer {
+  const name = `${kind}-${seed}`;
+  let png = drawn.get(name);
+  if (!png) {
+    png = new Resvg(boardPictureSvg(seed, kind), { font: { loadSystemFonts: true } }).render().asPng();
+    if (drawn.size >= mostDrawn) drawn.delete(drawn.keys().next().value!);
+    drawn.set(name, png);
+  }
+  return png;
+}
 
 export function registerBoardMedia(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>(boardMediaRoute, async (request, reply) => {
@@ -55,7 +74,7 @@ export function registerBoardMedia(app: FastifyInstance): void {
       return reply.type("video/mp4").send(clip);
     }
     return reply
-      .type("image/svg+xml; charset=utf-8")
-      .send(boardPictureSvg(Number(match[2]), match[1] === "thumb" ? "thumb" : "picture"));
+      .type("image/png")
+      .send(boardPicturePng(Number(match[2]), match[1] === "thumb" ? "thumb" : "picture"));
   });
 }

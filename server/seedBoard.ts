@@ -113,8 +113,8 @@ const minute = 60 * 1000;
 /** The kinds of attachment a generated post gets, by its number. */
 export function attachmentOf(seed: number): { attach_path: string | null; thumb_path: string | null } {
   if (seed % 6 === 1)
-    return { attach_path: `/board-media/clip-${seed}.mp4`, thumb_path: `/board-media/thumb-${seed}.svg` };
-  if (seed % 3 === 0) return { attach_path: `/board-media/picture-${seed}.svg`, thumb_path: null };
+    return { attach_path: `/board-media/clip-${seed}.mp4`, thumb_path: `/board-media/thumb-${seed}.png` };
+  if (seed % 3 === 0) return { attach_path: `/board-media/picture-${seed}.png`, thumb_path: null };
   return { attach_path: null, thumb_path: null };
 }
 

@@ -58,7 +58,10 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
   return metrics.find((entry) => entry.name === name)?.value ?? 0;
 }
 
-/** Scrolls to the end, as a finger that flings the list does, until the card count grows. */
+/**
+ * Scrolls to the end, as a finger that flings the list does, until the card count grows and then holds
+ * for a few frames (the list draws a page's cards over several frames).
+ */
 async function nextPage(page: Page, before: number): Promise<void> {
   await page.evaluate(() => {
     const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
@@ -67,6 +70,26 @@ async function nextPage(page: Page, before: number): Promise<void> {
   await page.waitForFunction((count) => document.querySelectorAll(".post-card-row").length > count, before, {
     timeout: 60_000,
   });
+  await settled(page);
+}
+
+/** Resolves once the card count has held for five frames. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const frame = () => {
+          const count = document.querySelectorAll(".post-card-row").length;
+          still = count === last ? still + 1 : 0;
+          last = count;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 /** Style and layout time per frame over a scroll of `fixedScrollFrames` frames near the list's end. */
@@ -122,6 +145,7 @@ await runBrowserBench(
     figures.add("JS heap before the list (MB)", (await metric(cdp, "JSHeapUsedSize")) / 1e6);
     await room.click();
     await page.locator(".post-card-row").first().waitFor({ timeout: 30_000 });
+    await settled(page);
 
     const paging: Recording = { longestFrame: 0, slowFrames: 0 };
     const addStretch = (stretch: Recording) => {

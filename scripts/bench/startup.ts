@@ -1,10 +1,11 @@
 // Start-up of the production build in Chromium, CPU slowed 4x, on the loopback and on a slow network:
 // first paint, the splash logo painted, the sign-in form usable, the app's own cost (usable less the
-// splash's fixed wait), then with a copied installer account the time from the SIGN IN tap to the home
+// splash's fixed wait), then with a copied installer account the time from the SIGN IN tap (a finger resting 100 ms) to the home
 // tiles and to the login request leaving; then, from the home, the account screen: the time from its
 // account reply's arrival to its form shown filled. Each run starts in a fresh context (cold cache).
 // Runs per case: KORVANTA_BENCH_RUNS (default 7).
 import { standardSplashTiming } from "../../src/screens/splash/splashTiming.ts";
+import type { CDPSession, Page } from "@playwright/test";
 import { demoPassword, inPage, runBrowserBench, throttle } from "../browserBench.ts";
 
 interface StartMarks {
@@ -14,6 +15,7 @@ interface StartMarks {
   fadeStart?: number;
   fadeDuration?: number;
   signInTap?: number;
+  signInClick?: number;
   homeTiles?: number;
 }
 
@@ -57,7 +59,12 @@ function watchStart(): void {
     "click",
     (event) => {
       const button = (event.target as Element | null)?.closest?.(".sign-in__button");
-      if (button && marks.signInTap === undefined) marks.signInTap = event.timeStamp;
+      if (button && marks.signInTap === undefined) {
+        marks.signInTap = event.timeStamp;
+        // The click's dispatch: before it, the browser turned the touch into a tap and ran the mouse
+        // events that a tap makes (over, move, down, the focus change, up).
+        marks.signInClick = performance.now();
+      }
     },
     true,
   );
@@ -156,6 +163,25 @@ function watchAccountForm(): void {
   requestAnimationFrame(check);
 }
 
+/** How long a finger rests on the screen in a tap. */
+const tapContactMs = 100;
+
+/**
+ * A tap as a finger gives it on a phone: the touch starts, rests, and ends, and the browser makes its
+ * click from it once the finger lifts. A driver's click presses and lifts in the same instant, which
+ * would count the handling of the press itself as time after the tap.
+ */
+async function fingerTap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
+  const target = page.locator(selector);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(tapContactMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 await runBrowserBench(
   (profile, runs) => `start-up, CPU ${4}x slower, ${profile.name}, ${runs} runs`,
   async ({ page, login, profile, figures }) => {
@@ -203,7 +229,7 @@ await runBrowserBench(
     // The page's clock starts at its navigation start, which the protocol gives on its own clock.
     const { metrics } = await cdp.send("Performance.getMetrics");
     const navigationStart = metrics.find((metric) => metric.name === "NavigationStart")?.value;
-    await page.locator(".sign-in__button").click();
+    await fingerTap(page, cdp, ".sign-in__button");
     await page.waitForFunction(
       () => (window as unknown as { startMarks: StartMarks }).startMarks.homeTiles !== undefined,
       undefined,
@@ -231,6 +257,7 @@ await runBrowserBench(
       m.fadeStart === undefined ||
       m.fadeDuration === undefined ||
       m.signInTap === undefined ||
+      m.signInClick === undefined ||
       m.homeTiles === undefined ||
       navigationStart === undefined ||
       loginLeft === undefined ||
@@ -249,6 +276,10 @@ await runBrowserBench(
     figures.add("app's own cost (usable less splash wait)", m.signInUsable - fixedWait);
     figures.add("SIGN IN tap to home tiles", m.homeTiles - m.signInTap);
     figures.add("SIGN IN tap to login request leaving", (loginLeft - navigationStart) * 1000 - m.signInTap);
+    figures.add(
+      "SIGN IN click dispatched to login request leaving",
+      (loginLeft - navigationStart) * 1000 - m.signInClick,
+    );
     figures.add("account reply to form shown (ms)", a.formShown - (accountArrived - navigationStart) * 1000);
   },
 );

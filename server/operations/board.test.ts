@@ -68,7 +68,13 @@ describe("the board's rooms and posts", () => {
       const url = new URL(String(address));
       const media = await server.app.inject({ method: "GET", url: url.pathname });
       expect(media.statusCode).toBe(200);
-      expect(media.headers["content-type"]).toMatch(/^(image\/svg\+xml|video\/mp4)/);
+      expect(media.headers["content-type"]).toMatch(/^(image\/png|video\/mp4)/);
+      // The bytes are what the type says: the PNG signature or an MP4 "ftyp" box.
+      const body = media.rawPayload;
+      expect(
+        body.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) ||
+          body.subarray(4, 8).toString("latin1") === "ftyp",
+      ).toBe(true);
       expect(media.headers["content-security-policy"]).toContain("sandbox");
     }
     expect((await server.app.inject({ method: "GET", url: "/board-media/../seed.ts" })).statusCode).toBe(404);

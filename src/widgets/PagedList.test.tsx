@@ -1,9 +1,26 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { endListScrollAt } from "../test/scrolling";
-import { PagedList } from "./PagedList";
+import { PagedList, pauseAnimationsOffScreen } from "./PagedList";
+
+// Frames are run by hand: `paint()` runs what waits for the next frame's paint.
+const waitingForPaint: (() => void)[] = [];
+vi.mock(import("../utils/afterPaint"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  afterNextPaint(run: () => void) {
+    waitingForPaint.push(run);
+    return () => {
+      const index = waitingForPaint.indexOf(run);
+      if (index >= 0) waitingForPaint.splice(index, 1);
+    };
+  },
+}));
+function paint() {
+  const due = waitingForPaint.splice(0);
+  act(() => due.forEach((run) => run()));
+}
 
 const heights = { scrollHeight: 700, clientHeight: 600 };
 
@@ -272,5 +289,95 @@ describe("PagedList groups", () => {
     }
     // The groups that did not change were not drawn again.
     expect(untouched.filter((row) => renders.get(row.id) !== 1)).toEqual([]);
+  });
+});
+
+describe("PagedList drawing new groups frame by frame", () => {
+  const letters = (text: string) => [...text];
+  const view = (items: string[]) => (
+    <PagedList
+      items={items}
+      label="Rows"
+      emptyText="Nothing yet"
+      onScrollEnd={vi.fn()}
+      rowKey={(item) => item}
+      renderItem={(item) => <li>{item}</li>}
+      groupSize={2}
+      newGroupsPerFrame={1}
+    />
+  );
+  const shown = () =>
+    screen
+      .queryAllByRole("listitem")
+      .map((row) => row.textContent)
+      .join("");
+
+  it("draws one new group per painted frame, in order, until every row is in the list", () => {
+    const { rerender } = render(view(letters("abcdef")));
+    expect(shown()).toBe("ab");
+    paint();
+    expect(shown()).toBe("abcd");
+    paint();
+    expect(shown()).toBe("abcdef");
+    expect(waitingForPaint).toHaveLength(0);
+
+    // A page appended: the groups already drawn stay, the new ones follow frame by frame.
+    const first = screen.getByText("a");
+    rerender(view(letters("abcdefghij")));
+    expect(shown()).toBe("abcdefgh");
+    expect(screen.getByText("a")).toBe(first);
+    paint();
+    expect(shown()).toBe("abcdefghij");
+  });
+
+  it("starts over from one group when the rows are all new, and stops waiting once unmounted", () => {
+    const { rerender, unmount } = render(view(letters("abcd")));
+    paint();
+    rerender(view(letters("vwxyz")));
+    expect(shown()).toBe("vw");
+    unmount();
+    expect(waitingForPaint).toHaveLength(0);
+  });
+});
+
+describe("pauseAnimationsOffScreen", () => {
+  /** An animation as the browser keeps it: its play state follows pause() and play(). */
+  function animation(playState: AnimationPlayState) {
+    const one = {
+      playState,
+      pause: vi.fn(() => void (one.playState = "paused")),
+      play: vi.fn(() => void (one.playState = "running")),
+    };
+    return one;
+  }
+  function stateChange(target: Element, skipped: boolean) {
+    target.dispatchEvent(Object.assign(new Event("contentvisibilityautostatechange"), { skipped }));
+  }
+
+  it("pauses a skipped group's running animations and plays on only those when it is drawn again", () => {
+    const list = document.createElement("ul");
+    const group = list.appendChild(document.createElement("div"));
+    group.className = "paged-list__group";
+    const shimmer = animation("running");
+    const ended = animation("finished");
+    const heldByItsOwner = animation("paused");
+    const all = [shimmer, ended, heldByItsOwner];
+    Object.assign(group, { getAnimations: () => all });
+    const stop = pauseAnimationsOffScreen(list);
+
+    stateChange(group, true);
+    expect(all.map((one) => one.playState)).toEqual(["paused", "finished", "paused"]);
+    stateChange(group, false);
+    expect(all.map((one) => one.playState)).toEqual(["running", "finished", "paused"]);
+    expect(heldByItsOwner.play).not.toHaveBeenCalled();
+    expect(ended.play).not.toHaveBeenCalled();
+
+    // Other elements' state changes, and any after the list stopped, change nothing.
+    const other = list.appendChild(document.createElement("div"));
+    Object.assign(other, { getAnimations: () => all });
+    stateChange(other, true);
+    stop();
+    stateChange(group, true);
+    expect(shimmer.pause).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { afterNextPaint } from "../utils/afterPaint";
 import { PullIndicator } from "./PullIndicator";
 import { PullState, watchPull } from "./pullToRefresh";
 import { watchScrollEnd, type ScrollMetrics } from "./scrollEnd";
@@ -46,6 +47,40 @@ export interface PagedListProps<T> {
   refreshLabel?: string;
   /** Rows per group: the rows appended at the end open a new group once the last one holds this many. */
   groupSize?: number;
+  /**
+   * How many groups new to the list are drawn per frame; the next ones follow frame by frame, after the
+   * frame before has painted, until every row is drawn. For lists of tall rows, where a whole page drawn
+   * at once makes one long frame. Undefined: every row at once.
+   */
+  newGroupsPerFrame?: number;
+}
+
+/**
+ * Pauses the animations of a group while the browser skips it (off screen), and plays them on when it
+ * draws it again. A running animation costs the page every frame, skipped or not: a list scrolled past
+ * a few hundred pictures still loading would otherwise keep as many shimmers running out of sight.
+ * Only the animations paused here are played again; one that ended stays ended.
+ */
+export function pauseAnimationsOffScreen(list: HTMLElement): () => void {
+  const paused = new WeakMap<Element, Animation[]>();
+  const onStateChange = (event: Event) => {
+    const group = event.target;
+    if (!(group instanceof HTMLElement) || !group.classList.contains("paged-list__group")) return;
+    if (typeof group.getAnimations !== "function" || !("skipped" in event)) return;
+    if (event.skipped) {
+      const running = group.getAnimations({ subtree: true }).filter((one) => one.playState === "running");
+      for (const animation of running) animation.pause();
+      paused.set(group, running);
+    } else {
+      for (const animation of paused.get(group) ?? []) {
+        if (animation.playState === "paused") animation.play();
+      }
+      paused.delete(group);
+    }
+  };
+  // The event does not bubble: the list hears it on its way down.
+  list.addEventListener("contentvisibilityautostatechange", onStateChange, true);
+  return () => list.removeEventListener("contentvisibilityautostatechange", onStateChange, true);
 }
 
 /** Rows per group unless the list sets its own: one page of most lists. */
@@ -163,6 +198,19 @@ class RowGrouping {
   }
 }
 
+/** The groups of the last committed render, which the next render draws whatever its allowance. */
+class DrawnGroups {
+  private ids: ReadonlySet<number> = new Set();
+
+  has(id: number): boolean {
+    return this.ids.has(id);
+  }
+
+  commit(groups: readonly { id: number }[]): void {
+    this.ids = new Set(groups.map((group) => group.id));
+  }
+}
+
 interface GroupProps<T> {
   group: RowGroup<T>;
   renderItem(item: T): ReactNode;
@@ -208,6 +256,7 @@ export function PagedList<T>({
   onRefresh,
   refreshLabel = "",
   groupSize = defaultGroupSize,
+  newGroupsPerFrame,
 }: PagedListProps<T>) {
   // The latest handlers, so the scroller is watched once per element rather than once per render.
   const onScrollEndRef = useRef(onScrollEnd);
@@ -225,9 +274,11 @@ export function PagedList<T>({
       if (!element) return;
       const stopScroll = watchScrollEnd(element, () => onScrollEndRef.current(element));
       const stopPull = pullable ? watchPull(element, pull, () => onRefreshRef.current?.()) : undefined;
+      const stopPausing = pauseAnimationsOffScreen(element);
       return () => {
         stopScroll();
         stopPull?.();
+        stopPausing();
       };
     },
     [pull, pullable],
@@ -246,6 +297,23 @@ export function PagedList<T>({
   const grouped = grouping.group(uniqueKeys(items, rowKey, keyCache), items, Math.max(1, groupSize));
   useLayoutEffect(() => grouping.commit(grouped));
   const { groups } = grouped;
+  // The groups drawn so far, and those new to the list that this frame may add (in order: a group is
+  // drawn only once every group before it is).
+  const [drawnGroups] = useState(() => new DrawnGroups());
+  const [, drawMore] = useState(0);
+  let allowance = newGroupsPerFrame === undefined ? Infinity : Math.max(1, newGroupsPerFrame);
+  let shownCount = 0;
+  for (const group of groups) {
+    if (!drawnGroups.has(group.id) && allowance-- <= 0) break;
+    shownCount++;
+  }
+  const shown = shownCount === groups.length ? groups : groups.slice(0, shownCount);
+  const pending = shownCount < groups.length;
+  useLayoutEffect(() => drawnGroups.commit(shown));
+  useLayoutEffect(() => {
+    if (!pending) return;
+    return afterNextPaint(() => drawMore((frame) => frame + 1));
+  });
 
   const indicator = pullable ? <PullIndicator state={pull} label={refreshLabel} /> : null;
 
@@ -264,7 +332,7 @@ export function PagedList<T>({
       {indicator}
       {/* At least one pixel taller than the screen: a scroll can end at an edge even when rows fit. */}
       <ul className="paged-list" aria-label={label}>
-        {groups.map((group) => (
+        {shown.map((group) => (
           <MemoRowGroup key={group.id} group={group} renderItem={renderItem} />
         ))}
       </ul>

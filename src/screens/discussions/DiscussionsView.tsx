@@ -1,5 +1,6 @@
 // The post list of one room: cards a page at a time as the user scrolls to the end, pull-to-refresh,
 // the new-post button and the vehicle filter drawer.
+import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import type { Post } from "../../models/responses/PostsResponse";
 import { useNavigator } from "../../utils/NavigatorHost";
@@ -25,6 +26,9 @@ export function DiscussionsView({
   const navigator = useNavigator();
   useListenable(viewModel);
   useListenable(state);
+  // One function for the list's life: a new page draws only its own cards, and a card that changed in
+  // place draws itself again.
+  const renderPost = useCallback((post: Post) => <PostCard post={post} state={state} />, [state]);
   return (
     <div className="page discussions-page">
       <AppBarWidget
@@ -43,7 +47,8 @@ export function DiscussionsView({
         refreshLabel={t("refreshing")}
         rowKey={postRowKey}
         groupSize={5}
-        renderItem={(post) => <PostCard post={post} revision={state.revisionOf(post)} state={state} />}
+        newGroupsPerFrame={1}
+        renderItem={renderPost}
       />
       <button
         type="button"

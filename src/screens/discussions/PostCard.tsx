@@ -1,6 +1,6 @@
 // One card of the post list: author, date, the start of the text, the attachment's picture, the vehicle
 // and the reactions. A tap on the card opens the post; own posts carry the edit icon of the sheet.
-import { memo, useId } from "react";
+import { memo, useCallback, useId, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { mediaAddress, type Post } from "../../models/responses/PostsResponse";
 import { EditIcon } from "../../widgets/boardIcons";
@@ -10,13 +10,22 @@ import type { DiscussionsScreenState } from "./DiscussionsScreenState";
 
 export interface PostCardProps {
   post: Post;
-  /** Changes when the post changed in place, so that the card draws again. */
-  revision: number;
   state: DiscussionsScreenState;
+}
+
+/**
+ * The post's revision, which the state bumps when the post changed in place: the card draws again then,
+ * and no other card does, while the list hands every card the same props.
+ */
+function usePostRevision(state: DiscussionsScreenState, post: Post): number {
+  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  const revision = useCallback(() => state.revisionOf(post), [state, post]);
+  return useSyncExternalStore(subscribe, revision, revision);
 }
 
 function PostCardView({ post, state }: PostCardProps) {
   const { t } = useTranslation();
+  usePostRevision(state, post);
   const id = useId();
   const attachment = mediaAddress(post.attach_path);
   const thumbnail = mediaAddress(post.thumb_path);
