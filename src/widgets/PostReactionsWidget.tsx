@@ -1,8 +1,8 @@
 // The reaction cells of a post (like, dislike, comments) and the row they make on a card or a page. The
 // row shows the post as it is now; the caller changes the post and draws again.
 import { useId, type ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import type { Post } from "../models/responses/PostsResponse";
+import { useTr } from "../utils/i18n";
 import { CommentIcon, ThumbDownIcon, ThumbUpIcon } from "./boardIcons";
 import "./postWidgets.css";
 
@@ -67,7 +67,7 @@ const white = "#FFFFFF";
 
 /** Like, dislike and comment cells between thin dividers; like and dislike are toggle buttons. */
 export function PostReactionRow({ post, commentCount, onLike, onDislike, onComment }: PostReactionRowProps) {
-  const { t } = useTranslation();
+  const t = useTr();
   const id = useId();
   const liked = post.is_like === "1";
   const disliked = post.is_like === "2";

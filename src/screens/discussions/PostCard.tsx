@@ -1,8 +1,8 @@
 // One card of the post list: author, date, the start of the text, the attachment's picture, the vehicle
 // and the reactions. A tap on the card opens the post; own posts carry the edit icon of the sheet.
 import { memo, useCallback, useId, useSyncExternalStore } from "react";
-import { useTranslation } from "react-i18next";
 import { mediaAddress, type Post } from "../../models/responses/PostsResponse";
+import { useTr } from "../../utils/i18n";
 import { EditIcon } from "../../widgets/boardIcons";
 import { PostPicture } from "../../widgets/PostPicture";
 import { PostReactionRow } from "../../widgets/PostReactionsWidget";
@@ -24,7 +24,7 @@ function usePostRevision(state: DiscussionsScreenState, post: Post): number {
 }
 
 function PostCardView({ post, state }: PostCardProps) {
-  const { t } = useTranslation();
+  const t = useTr();
   usePostRevision(state, post);
   const id = useId();
   const attachment = mediaAddress(post.attach_path);

@@ -1,5 +1,7 @@
 import { Preferences } from "@capacitor/preferences";
+import { act, render, screen } from "@testing-library/react";
 import i18next from "i18next";
+import { memo } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import enUS from "../../public/assets/translations/en-US.json";
 import frFR from "../../public/assets/translations/fr-FR.json";
@@ -14,6 +16,7 @@ import {
   savedLocale,
   setAppLocale,
   tr,
+  useTr,
   type AppLocale,
   type Catalogue,
 } from "./i18n";
@@ -54,6 +57,24 @@ describe("locale", () => {
     const plugin = vi.fn(async () => "en-US");
     expect(await savedLocale({ now: readPreferenceNow, plugin })).toBe("fr-FR");
     expect(plugin).not.toHaveBeenCalled();
+  });
+
+  it("draws a memoised component that looks its texts up with useTr again when the language changes", async () => {
+    let renders = 0;
+    const Label = memo(function Label() {
+      const t = useTr();
+      renders++;
+      return <span>{t("cancel")}</span>;
+    });
+    render(<Label />);
+    expect(
+      screen.getByText(i18n.getResource("en-US", "translation", "cancel") as string),
+    ).toBeInTheDocument();
+    await act(() => setAppLocale("fr-FR"));
+    expect(
+      screen.getByText(i18n.getResource("fr-FR", "translation", "cancel") as string),
+    ).toBeInTheDocument();
+    expect(renders).toBe(2);
   });
 
   it.each([["de-DE"], [""], ["fr"]])("starts in en-US when the stored choice is %j", async (stored) => {
