@@ -19,9 +19,17 @@ interface StartMarks {
   homeTiles?: number;
 }
 
+interface AccountMarks {
+  /** The tap on the home's account tile. */
+  tileTap?: number;
+  /** The first frame that shows the account form with its fields filled. */
+  formShown?: number;
+}
+
 /**
  * Runs in the page before the app: notes, in the page's own clock, when each state first holds, checking
- * once per frame; the splash fade's start and duration as the page runs it; and the SIGN IN tap.
+ * once per frame; the splash fade's start and duration as the page runs it; the SIGN IN tap; and, on
+ * the home, the tap on the account tile and the first frame that shows the account form filled in.
  */
 function watchStart(): void {
   const marks: StartMarks = {};
@@ -54,6 +62,22 @@ function watchStart(): void {
     }
     return true;
   };
+
+  // The account screen: the tap on the home's tile, then the first frame that shows its form filled in.
+  const accountMarks: AccountMarks = {};
+  Object.assign(window, { accountMarks });
+  const filled = (element: Element | null) =>
+    element instanceof HTMLInputElement && element.value !== "" && shown(element);
+  window.addEventListener(
+    "click",
+    (event) => {
+      const tile = (event.target as Element | null)?.closest?.("button");
+      if (accountMarks.tileTap === undefined && tile?.textContent?.trim() === "Account management") {
+        accountMarks.tileTap = event.timeStamp;
+      }
+    },
+    true,
+  );
 
   window.addEventListener(
     "click",
@@ -98,65 +122,19 @@ function watchStart(): void {
       }
     }
     if (
+      accountMarks.tileTap !== undefined &&
+      accountMarks.formShown === undefined &&
+      filled(document.querySelector('.account input[autocomplete="email"]')) &&
+      filled(document.querySelector('.account input[autocomplete="given-name"]'))
+    ) {
+      accountMarks.formShown = now;
+    }
+    if (
       marks.signInTap !== undefined &&
       marks.homeTiles === undefined &&
       shown(document.querySelector(".home__tiles"))
     ) {
       marks.homeTiles = now;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
-interface AccountMarks {
-  /** The tap on the home's account tile. */
-  tileTap?: number;
-  /** The first frame that shows the account form with its fields filled. */
-  formShown?: number;
-}
-
-/**
- * Runs in the page before the app, apart from the start's marks: the tap on the account tile and the first
- * frame, after it, that shows the account form's e-mail and name fields filled in and on screen.
- */
-function watchAccountForm(): void {
-  const marks: AccountMarks = {};
-  Object.assign(window, { accountMarks: marks });
-
-  const onScreen = (element: Element | null): boolean => {
-    if (!(element instanceof HTMLInputElement) || element.value === "") return false;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.right <= 0) return false;
-    if (box.top >= innerHeight || box.left >= innerWidth) return false;
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.visibility === "hidden" || style.display === "none" || Number(style.opacity) === 0)
-        return false;
-    }
-    return true;
-  };
-
-  window.addEventListener(
-    "click",
-    (event) => {
-      const tile = (event.target as Element | null)?.closest?.("button");
-      if (marks.tileTap === undefined && tile?.textContent?.trim() === "Account management") {
-        marks.tileTap = event.timeStamp;
-      }
-    },
-    true,
-  );
-
-  const check = () => {
-    if (marks.tileTap !== undefined && marks.formShown === undefined) {
-      const now = performance.now();
-      if (
-        onScreen(document.querySelector('.account input[autocomplete="email"]')) &&
-        onScreen(document.querySelector('.account input[autocomplete="given-name"]'))
-      ) {
-        marks.formShown = now;
-      }
     }
     requestAnimationFrame(check);
   };
@@ -186,7 +164,6 @@ await runBrowserBench(
   (profile, runs) => `start-up, CPU ${4}x slower, ${profile.name}, ${runs} runs`,
   async ({ page, login, profile, figures }) => {
     await page.addInitScript(inPage(watchStart));
-    await page.addInitScript(inPage(watchAccountForm));
     const cdp = await throttle(page, profile);
     await cdp.send("Performance.enable");
     let loginLeft: number | undefined;

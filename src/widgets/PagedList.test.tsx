@@ -24,6 +24,21 @@ function paint() {
 
 const heights = { scrollHeight: 700, clientHeight: 600 };
 
+/** A list of texts keyed by themselves, each drawn as its own row. */
+function keyedList(items: string[], props: { groupSize?: number; newGroupsPerFrame?: number } = {}) {
+  return (
+    <PagedList
+      items={items}
+      label="Rows"
+      emptyText="Nothing yet"
+      onScrollEnd={vi.fn()}
+      rowKey={(item) => item}
+      renderItem={(item) => <li>{item}</li>}
+      {...props}
+    />
+  );
+}
+
 function list(items: string[], onScrollEnd: (metrics: { scrollTop: number }) => void) {
   return (
     <PagedList
@@ -133,16 +148,7 @@ describe("PagedList rows", () => {
 describe("PagedList rows sharing a key", () => {
   it("draws each of them once and keeps their nodes as rows are appended", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const view = (items: string[]) => (
-      <PagedList
-        items={items}
-        label="Rows"
-        emptyText="Nothing yet"
-        onScrollEnd={vi.fn()}
-        rowKey={(item) => item}
-        renderItem={(item) => <li>{item}</li>}
-      />
-    );
+    const view = (items: string[]) => keyedList(items);
     const { rerender } = render(view(["a", "b", "a", "a"]));
     const before = screen.getAllByRole("listitem");
 
@@ -294,18 +300,7 @@ describe("PagedList groups", () => {
 
 describe("PagedList drawing new groups frame by frame", () => {
   const letters = (text: string) => [...text];
-  const view = (items: string[]) => (
-    <PagedList
-      items={items}
-      label="Rows"
-      emptyText="Nothing yet"
-      onScrollEnd={vi.fn()}
-      rowKey={(item) => item}
-      renderItem={(item) => <li>{item}</li>}
-      groupSize={2}
-      newGroupsPerFrame={1}
-    />
-  );
+  const view = (items: string[]) => keyedList(items, { groupSize: 2, newGroupsPerFrame: 1 });
   const shown = () =>
     screen
       .queryAllByRole("listitem")
