@@ -254,7 +254,7 @@ await runBrowserBench(
     figures.add("SIGN IN tap to home tiles", m.homeTiles - m.signInTap);
     figures.add("SIGN IN tap to login request leaving", (loginLeft - navigationStart) * 1000 - m.signInTap);
     figures.add(
-      "SIGN IN click dispatched to login request leaving",
+      "SIGN IN click handled to login request",
       (loginLeft - navigationStart) * 1000 - m.signInClick,
     );
     figures.add("account reply to form shown (ms)", a.formShown - (accountArrived - navigationStart) * 1000);
