@@ -30,9 +30,9 @@ export interface PagedListProps<T> {
   renderItem(item: T): ReactNode;
   /**
    * A stable key per row (an id where the service gives one), read once per item object; the row's
-   * position otherwise. Rows that
-   * share a key are told apart by their order among those rows. With memoised rows from `renderItem`
-   * (props that stay equal across renders), a new page renders only its own rows.
+   * position otherwise. Rows that share a key are told apart by their order among those rows. With
+   * memoised rows from `renderItem` (props that stay equal across renders), a new page renders only its
+   * own rows.
    */
   rowKey?(item: T, index: number): string | number;
   /** Drawn above the rows and above the empty text, e.g. a pull-to-refresh indicator. */
