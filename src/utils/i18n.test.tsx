@@ -16,11 +16,11 @@ import {
   savedLocale,
   setAppLocale,
   tr,
-  useTr,
   type AppLocale,
   type Catalogue,
 } from "./i18n";
 import { getPreferences, getSessionEntity, setPreferenceStores } from "./preferences";
+import { useTr } from "./useTr";
 
 afterEach(async () => {
   await setAppLocale("en-US");

@@ -3,7 +3,6 @@
 // one is then tried again later). The other catalogue is loaded when the user switches to it.
 import { Preferences } from "@capacitor/preferences";
 import i18next, { type i18n as I18n } from "i18next";
-import { useSyncExternalStore } from "react";
 import { initReactI18next } from "react-i18next";
 import { failureMessage } from "../platform/failureMessage";
 import { readPreferenceNow } from "../platform/preferencesStore";
@@ -254,29 +253,6 @@ export async function setAppLocale(locale: AppLocale): Promise<void> {
 /** Looks a key up in the current catalogue. */
 export function tr(key: TranslationKey): string {
   return i18n.t(key);
-}
-
-// Counts the language switches, for the components that draw again on one.
-let languageVersion = 0;
-const languageListeners = new Set<() => void>();
-i18n.on("languageChanged", () => {
-  languageVersion++;
-  for (const listener of languageListeners) listener();
-});
-function onLanguageChange(listener: () => void): () => void {
-  languageListeners.add(listener);
-  return () => languageListeners.delete(listener);
-}
-const currentLanguageVersion = () => languageVersion;
-
-/**
- * `tr` for a component drawn many times over, such as a card of a long list: it draws again when the
- * language changes, as with `useTranslation`, for the cost of one listener in a shared set (a
- * `useTranslation` builds and binds a translation function per component, a good share of a card's render).
- */
-export function useTr(): (key: TranslationKey) => string {
-  useSyncExternalStore(onLanguageChange, currentLanguageVersion, currentLanguageVersion);
-  return tr;
 }
 
 /**

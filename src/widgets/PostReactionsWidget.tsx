@@ -2,7 +2,7 @@
 // row shows the post as it is now; the caller changes the post and draws again.
 import { useId, type ReactNode } from "react";
 import type { Post } from "../models/responses/PostsResponse";
-import { useTr } from "../utils/i18n";
+import { useTr } from "../utils/useTr";
 import { CommentIcon, ThumbDownIcon, ThumbUpIcon } from "./boardIcons";
 import "./postWidgets.css";
 

@@ -2,7 +2,7 @@
 // and the reactions. A tap on the card opens the post; own posts carry the edit icon of the sheet.
 import { memo, useCallback, useId, useSyncExternalStore } from "react";
 import { mediaAddress, type Post } from "../../models/responses/PostsResponse";
-import { useTr } from "../../utils/i18n";
+import { useTr } from "../../utils/useTr";
 import { EditIcon } from "../../widgets/boardIcons";
 import { PostPicture } from "../../widgets/PostPicture";
 import { PostReactionRow } from "../../widgets/PostReactionsWidget";
