@@ -3,7 +3,7 @@
 // comment, a picture zoomed, and a post opened from a tapped push message.
 import type { Page, Request } from "@playwright/test";
 import { expect, test as base, type FlowAccount } from "./fixtures";
-import { demoPassword, entityOf } from "./support";
+import { demoPassword, entityOf, pickCar } from "./support";
 
 // Each flow's account owns copies of the installer's posts, which only that account may delete.
 const test = base.extend<{ account: FlowAccount }>({
@@ -161,18 +161,7 @@ test.describe("the discussion board", () => {
     const field = page.getByRole("textbox", { name: "Text of the post" });
     await field.fill("Edited in the flow: a second power cycle did it.");
     await page.locator(".edit-post__chip").first().click();
-    await page
-      .getByRole("dialog", { name: "Choose a make" })
-      .getByRole("button", { name: "Toyota", exact: true })
-      .click();
-    await page
-      .getByRole("dialog", { name: "Choose a model" })
-      .getByRole("button", { name: "RAV4", exact: true })
-      .click();
-    await page
-      .getByRole("dialog", { name: "Choose a year" })
-      .getByRole("button", { name: "2022", exact: true })
-      .click();
+    await pickCar(page, "Toyota", "RAV4", "2022");
 
     const saved = page.waitForRequest((request) => request.url().endsWith("/api/api_v2/add_posts"));
     await page.getByRole("button", { name: "SAVE CHANGES" }).click();
@@ -250,19 +239,8 @@ base.describe("the discussion board, reading", () => {
     await page.getByRole("button", { name: "Filter posts" }).click();
     const drawer = page.getByRole("dialog", { name: "Filter posts" });
     await drawer.getByRole("button", { name: "Make", exact: true }).click();
-    await page
-      .getByRole("dialog", { name: "Choose a make" })
-      .getByRole("button", { name: "Toyota", exact: true })
-      .click();
     // The model picker opens by itself once the make's models are in, then the year picker.
-    await page
-      .getByRole("dialog", { name: "Choose a model" })
-      .getByRole("button", { name: "RAV4", exact: true })
-      .click();
-    await page
-      .getByRole("dialog", { name: "Choose a year" })
-      .getByRole("button", { name: "2022", exact: true })
-      .click();
+    await pickCar(page, "Toyota", "RAV4", "2022");
     for (const label of ["Toyota", "RAV4", "2022"]) {
       await expect(drawer.getByRole("button", { name: label, exact: true })).toBeVisible();
     }

@@ -2,10 +2,11 @@
 // made from it (parts, names and types on the wire, the files served back, the upload's progress), a
 // refused upload that keeps everything entered, and a picked video played without network.
 import { readFileSync } from "node:fs";
-
-const addPostUrl = "**/api/api_v2/add_posts";
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { pickCar } from "./support";
+
+const addPostUrl = "**/api/api_v2/add_posts";
 
 /**
  * Watches the overlay from now on: every share the upload's progress bar shows ("unknown" while the size is
@@ -109,18 +110,7 @@ async function openComposer(page: Page) {
 
 async function chooseVehicle(page: Page) {
   await page.getByRole("button", { name: "Make", exact: true }).click();
-  await page
-    .getByRole("dialog", { name: "Choose a make" })
-    .getByRole("button", { name: "Fiat", exact: true })
-    .click();
-  await page
-    .getByRole("dialog", { name: "Choose a model" })
-    .getByRole("button", { name: "500", exact: true })
-    .click();
-  await page
-    .getByRole("dialog", { name: "Choose a year" })
-    .getByRole("button", { name: "2019", exact: true })
-    .click();
+  await pickCar(page, "Fiat", "500", "2019");
   await expect(page.getByRole("button", { name: "Fiat", exact: true })).toBeVisible();
 }
 

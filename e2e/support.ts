@@ -170,3 +170,17 @@ export async function countHandledReplies(page: Page) {
       path,
     );
 }
+
+/**
+ * Picks a car in the vehicle pickers once the make picker is open: the make, then the model and the year
+ * in the pickers that open by themselves after it.
+ */
+export async function pickCar(page: Page, make: string, model: string, year: string): Promise<void> {
+  for (const [title, row] of [
+    ["Choose a make", make],
+    ["Choose a model", model],
+    ["Choose a year", year],
+  ] as const) {
+    await page.getByRole("dialog", { name: title }).getByRole("button", { name: row, exact: true }).click();
+  }
+}

@@ -234,3 +234,79 @@ export async function runBrowserBench(
     service.stop();
   }
 }
+
+/** What the page's frame recorder saw between its start and its stop. */
+export interface FrameRecording {
+  longTasks: number;
+  longestTask: number;
+  longestFrame: number;
+  /** Gaps between frames of more than 50 ms. */
+  slowFrames: number;
+}
+
+/** An empty recording, to sum stretches into. */
+export function noRecording(): FrameRecording {
+  return { longTasks: 0, longestTask: 0, longestFrame: 0, slowFrames: 0 };
+}
+
+/** `total` with `stretch` added: counts summed, longest kept. */
+export function addRecording(total: FrameRecording, stretch: FrameRecording): void {
+  total.longTasks += stretch.longTasks;
+  total.longestTask = Math.max(total.longestTask, stretch.longestTask);
+  total.longestFrame = Math.max(total.longestFrame, stretch.longestFrame);
+  total.slowFrames += stretch.slowFrames;
+}
+
+/**
+ * Runs in the page (through `inPage`): `benchRecorder.start()` / `.stop()` collect the long tasks and the
+ * gaps between frames in between.
+ */
+export function installFrameRecorder(): void {
+  let recording: FrameRecording | undefined;
+  let last: number | undefined;
+  new PerformanceObserver((list) => {
+    if (!recording) return;
+    for (const entry of list.getEntries()) {
+      recording.longTasks++;
+      recording.longestTask = Math.max(recording.longestTask, entry.duration);
+    }
+  }).observe({ type: "longtask" });
+  const frame = (now: number) => {
+    if (!recording) return;
+    if (last !== undefined) {
+      const gap = now - last;
+      recording.longestFrame = Math.max(recording.longestFrame, gap);
+      if (gap > 50) recording.slowFrames++;
+    }
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  Object.assign(window, {
+    benchRecorder: {
+      start() {
+        recording = { longTasks: 0, longestTask: 0, longestFrame: 0, slowFrames: 0 };
+        last = undefined;
+        requestAnimationFrame(frame);
+      },
+      stop() {
+        const done = recording;
+        recording = undefined;
+        return done;
+      },
+    },
+  });
+}
+
+export const startRecording = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchRecorder: { start(): void } }).benchRecorder.start());
+
+export const stopRecording = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { benchRecorder: { stop(): FrameRecording } }).benchRecorder.stop(),
+  );
+
+/** One of the DevTools protocol's performance metrics (durations in seconds), 0 when absent. */
+export async function performanceMetric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((entry) => entry.name === name)?.value ?? 0;
+}

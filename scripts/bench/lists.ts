@@ -4,7 +4,19 @@
 // scrolling through all the rows; style and layout time per frame over a fixed scroll of the same speed at
 // 20, 200 and 1,000 rows. Runs per case: KORVANTA_BENCH_RUNS (default 7).
 import type { CDPSession, Page } from "@playwright/test";
-import { demoPassword, inPage, runBrowserBench, throttle } from "../browserBench.ts";
+import {
+  addRecording,
+  demoPassword,
+  inPage,
+  installFrameRecorder,
+  noRecording,
+  performanceMetric,
+  runBrowserBench,
+  startRecording,
+  stopRecording,
+  throttle,
+  type FrameRecording,
+} from "../browserBench.ts";
 
 const totalRows = 1_000;
 const pageSize = 10;
@@ -12,50 +24,6 @@ const sampledRows = [20, 200, 1_000] as const;
 const fixedScrollFrames = 60;
 /** The fixed scroll's reach each way from the middle: most of a phone screen. */
 const sweepPx = 250;
-
-interface Recording {
-  longTasks: number;
-  longestTask: number;
-  longestFrame: number;
-}
-
-/** Runs in the page: `benchRecorder.start()` / `.stop()` collect long tasks and frame gaps in between. */
-function installRecorder(): void {
-  let recording: Recording | undefined;
-  let last: number | undefined;
-  new PerformanceObserver((list) => {
-    if (!recording) return;
-    for (const entry of list.getEntries()) {
-      recording.longTasks++;
-      recording.longestTask = Math.max(recording.longestTask, entry.duration);
-    }
-  }).observe({ type: "longtask" });
-  const frame = (now: number) => {
-    if (!recording) return;
-    if (last !== undefined) recording.longestFrame = Math.max(recording.longestFrame, now - last);
-    last = now;
-    requestAnimationFrame(frame);
-  };
-  Object.assign(window, {
-    benchRecorder: {
-      start() {
-        recording = { longTasks: 0, longestTask: 0, longestFrame: 0 };
-        last = undefined;
-        requestAnimationFrame(frame);
-      },
-      stop() {
-        const done = recording;
-        recording = undefined;
-        return done;
-      },
-    },
-  });
-}
-
-const start = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchRecorder: { start(): void } }).benchRecorder.start());
-const stop = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchRecorder: { stop(): Recording } }).benchRecorder.stop());
 
 const rows = (page: Page) => page.locator(".paged-list__row").count();
 
@@ -108,11 +76,8 @@ async function nextPage(page: Page, cdp: CDPSession, before: number): Promise<vo
  * 20, 200 and 1,000 rows differ only by the rows the list holds.
  */
 async function styleAndLayoutPerFrame(page: Page, cdp: CDPSession): Promise<number> {
-  const read = async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-    return value("LayoutDuration") + value("RecalcStyleDuration");
-  };
+  const read = async () =>
+    (await performanceMetric(cdp, "LayoutDuration")) + (await performanceMetric(cdp, "RecalcStyleDuration"));
   const before = await read();
   await page.evaluate(
     ({ frames, sweep }) =>
@@ -138,7 +103,7 @@ async function styleAndLayoutPerFrame(page: Page, cdp: CDPSession): Promise<numb
 await runBrowserBench(
   (profile, runs) => `chip codes list, CPU 4x slower, ${profile.name}, ${runs} runs`,
   async ({ page, login, profile, figures }) => {
-    await page.addInitScript(inPage(installRecorder));
+    await page.addInitScript(inPage(installFrameRecorder));
     await page.route("**/api/api_v2/get_chipcodes", async (route) => {
       const body = route.request().postDataBuffer()?.toString("utf8") ?? "";
       const entity = /name="entity"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/.exec(body)?.[1];
@@ -158,22 +123,18 @@ await runBrowserBench(
     await page.locator(".paged-list__row").first().waitFor({ timeout: 30_000 });
 
     // Paging is recorded in stretches, paused while each row count is sampled.
-    const paging: Recording = { longTasks: 0, longestTask: 0, longestFrame: 0 };
-    const addStretch = (stretch: Recording) => {
-      paging.longTasks += stretch.longTasks;
-      paging.longestTask = Math.max(paging.longestTask, stretch.longestTask);
-      paging.longestFrame = Math.max(paging.longestFrame, stretch.longestFrame);
-    };
-    await start(page);
+    const paging = noRecording();
+    const addStretch = (stretch: FrameRecording) => addRecording(paging, stretch);
+    await startRecording(page);
     for (let count = await rows(page); count < totalRows; count = await rows(page)) {
       if ((sampledRows as readonly number[]).includes(count)) {
-        addStretch(await stop(page));
+        addStretch(await stopRecording(page));
         figures.add(`style+layout per frame at ${count} rows`, await styleAndLayoutPerFrame(page, cdp));
-        await start(page);
+        await startRecording(page);
       }
       await nextPage(page, cdp, count);
     }
-    addStretch(await stop(page));
+    addStretch(await stopRecording(page));
     figures.add("style+layout per frame at 1000 rows", await styleAndLayoutPerFrame(page, cdp));
     figures.add("paging: long tasks count", paging.longTasks);
     figures.add("paging: longest long task", paging.longestTask);
@@ -182,7 +143,7 @@ await runBrowserBench(
     await page.evaluate(() =>
       (document.querySelector(".paged-list__scroller") as HTMLElement).scrollTo(0, 0),
     );
-    await start(page);
+    await startRecording(page);
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {
@@ -195,7 +156,7 @@ await runBrowserBench(
           requestAnimationFrame(step);
         }),
     );
-    const scrolling = await stop(page);
+    const scrolling = await stopRecording(page);
     figures.add("scrolling 1000 rows: long tasks count", scrolling.longTasks);
     figures.add("scrolling 1000 rows: longest long task", scrolling.longestTask);
     figures.add("scrolling 1000 rows: longest frame", scrolling.longestFrame);

@@ -4,59 +4,26 @@
 // scroll at 20, 200 and 1,000 posts; the JS heap before the first page and after the last; the bytes of
 // pictures fetched. Runs per case: KORVANTA_BENCH_RUNS (default 7).
 import type { CDPSession, Page } from "@playwright/test";
-import { demoPassword, inPage, runBrowserBench, throttle } from "../browserBench.ts";
+import {
+  addRecording,
+  demoPassword,
+  inPage,
+  installFrameRecorder,
+  noRecording,
+  performanceMetric,
+  runBrowserBench,
+  startRecording,
+  stopRecording,
+  throttle,
+  type FrameRecording,
+} from "../browserBench.ts";
 
 const totalPosts = 1_000;
 const sampledPosts = [20, 200, 1_000] as const;
 const fixedScrollFrames = 60;
 const slowFrameMs = 50;
 
-interface Recording {
-  longestFrame: number;
-  slowFrames: number;
-}
-
-/** Runs in the page: `benchRecorder.start()` / `.stop()` measure the gaps between frames in between. */
-function installRecorder(): void {
-  let recording: Recording | undefined;
-  let last: number | undefined;
-  const frame = (now: number) => {
-    if (!recording) return;
-    if (last !== undefined) {
-      const gap = now - last;
-      recording.longestFrame = Math.max(recording.longestFrame, gap);
-      if (gap > 50) recording.slowFrames++;
-    }
-    last = now;
-    requestAnimationFrame(frame);
-  };
-  Object.assign(window, {
-    benchRecorder: {
-      start() {
-        recording = { longestFrame: 0, slowFrames: 0 };
-        last = undefined;
-        requestAnimationFrame(frame);
-      },
-      stop() {
-        const done = recording;
-        recording = undefined;
-        return done;
-      },
-    },
-  });
-}
-
-const start = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchRecorder: { start(): void } }).benchRecorder.start());
-const stop = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchRecorder: { stop(): Recording } }).benchRecorder.stop());
-
 const cards = (page: Page) => page.locator(".post-card-row").count();
-
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return metrics.find((entry) => entry.name === name)?.value ?? 0;
-}
 
 /**
  * Scrolls to the end, as a finger that flings the list does, until the card count grows and then holds
@@ -94,7 +61,8 @@ async function settled(page: Page): Promise<void> {
 
 /** Style and layout time per frame over a scroll of `fixedScrollFrames` frames near the list's end. */
 async function styleAndLayoutPerFrame(page: Page, cdp: CDPSession): Promise<number> {
-  const read = async () => (await metric(cdp, "LayoutDuration")) + (await metric(cdp, "RecalcStyleDuration"));
+  const read = async () =>
+    (await performanceMetric(cdp, "LayoutDuration")) + (await performanceMetric(cdp, "RecalcStyleDuration"));
   const before = await read();
   await page.evaluate(
     (frames) =>
@@ -119,7 +87,7 @@ async function styleAndLayoutPerFrame(page: Page, cdp: CDPSession): Promise<numb
 await runBrowserBench(
   (profile, runs) => `post list of 1,000 posts, CPU 4x slower, ${profile.name}, ${runs} runs`,
   async ({ page, login, profile, figures }) => {
-    await page.addInitScript(inPage(installRecorder));
+    await page.addInitScript(inPage(installFrameRecorder));
     const cdp = await throttle(page, profile);
     await cdp.send("Performance.enable");
     // Bytes of the board's pictures as they came over the wire.
@@ -142,26 +110,23 @@ await runBrowserBench(
     const room = page.getByRole("button", { name: "GENERAL", exact: true });
     await room.waitFor({ timeout: 30_000 });
     await cdp.send("HeapProfiler.collectGarbage");
-    figures.add("JS heap before the list (MB)", (await metric(cdp, "JSHeapUsedSize")) / 1e6);
+    figures.add("JS heap before the list (MB)", (await performanceMetric(cdp, "JSHeapUsedSize")) / 1e6);
     await room.click();
     await page.locator(".post-card-row").first().waitFor({ timeout: 30_000 });
     await settled(page);
 
-    const paging: Recording = { longestFrame: 0, slowFrames: 0 };
-    const addStretch = (stretch: Recording) => {
-      paging.longestFrame = Math.max(paging.longestFrame, stretch.longestFrame);
-      paging.slowFrames += stretch.slowFrames;
-    };
-    await start(page);
+    const paging = noRecording();
+    const addStretch = (stretch: FrameRecording) => addRecording(paging, stretch);
+    await startRecording(page);
     for (let count = await cards(page); count < totalPosts; count = await cards(page)) {
       if ((sampledPosts as readonly number[]).includes(count)) {
-        addStretch(await stop(page));
+        addStretch(await stopRecording(page));
         figures.add(`style+layout per frame at ${count} posts`, await styleAndLayoutPerFrame(page, cdp));
-        await start(page);
+        await startRecording(page);
       }
       await nextPage(page, count);
     }
-    addStretch(await stop(page));
+    addStretch(await stopRecording(page));
     figures.add("style+layout per frame at 1000 posts", await styleAndLayoutPerFrame(page, cdp));
     figures.add("paging: longest frame", paging.longestFrame);
     figures.add(`paging: frames over ${slowFrameMs} ms count`, paging.slowFrames);
@@ -170,7 +135,7 @@ await runBrowserBench(
       const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
       scroller.scrollTop = scroller.scrollHeight;
     });
-    await start(page);
+    await startRecording(page);
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {
@@ -183,11 +148,11 @@ await runBrowserBench(
           requestAnimationFrame(step);
         }),
     );
-    const back = await stop(page);
+    const back = await stopRecording(page);
     figures.add("scrolling back: longest frame", back.longestFrame);
     figures.add(`scrolling back: frames over ${slowFrameMs} ms count`, back.slowFrames);
     await cdp.send("HeapProfiler.collectGarbage");
-    figures.add("JS heap after 1000 posts (MB)", (await metric(cdp, "JSHeapUsedSize")) / 1e6);
+    figures.add("JS heap after 1000 posts (MB)", (await performanceMetric(cdp, "JSHeapUsedSize")) / 1e6);
     figures.add("pictures fetched (KB)", pictureBytes / 1024);
     if ((await cards(page)) !== totalPosts) throw new Error(`the list holds ${await cards(page)} posts`);
   },
