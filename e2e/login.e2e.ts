@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { collectConsole, demoPassword, entityOf, openSignIn, reachHome } from "./support";
+import { collectConsole, countRequests, demoPassword, entityOf, openSignIn, reachHome } from "./support";
 
 // Flows that only fail to sign in use the demo account itself; one that signs in uses its own copy.
 const demoLogin = "installer@korvanta.test";
@@ -35,6 +35,45 @@ test.describe("sign-in", () => {
     // Back from the home route does not return to sign-in.
     await page.goBack();
     await expect(page.getByRole("button", { name: "SIGN IN" })).toHaveCount(0);
+  });
+
+  test("a finger's tap on SIGN IN signs in once, on the lift, without the browser's own click", async ({
+    page,
+    account,
+  }) => {
+    await openSignIn(page);
+    await page.getByRole("textbox", { name: "Username" }).fill(account.login);
+    const password = page.getByLabel("Password", { exact: true });
+    await password.fill(account.password);
+    const logins = countRequests(page, "/api/api_v2/login");
+    // What reaches the button after the lift: its mouse events and click, had the browser made them.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seenOnButton: seen });
+      for (const type of ["mousedown", "mouseup", "click"]) {
+        window.addEventListener(
+          type,
+          (event) => {
+            if ((event.target as Element).closest(".sign-in__button")) seen.push(type);
+          },
+          true,
+        );
+      }
+    });
+    const box = await page.getByRole("button", { name: "SIGN IN" }).boundingBox();
+    if (!box) throw new Error("SIGN IN is not on screen");
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // A finger that rests a moment, as a person's does.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await expect(password).toBeFocused();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+
+    await reachHome(page);
+    expect(logins()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { seenOnButton: string[] }).seenOnButton)).toEqual(
+      [],
+    );
   });
 
   test("a wrong password shows the service's message under the sign-in failure title", async ({ page }) => {

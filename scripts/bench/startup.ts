@@ -15,7 +15,7 @@ interface StartMarks {
   fadeStart?: number;
   fadeDuration?: number;
   signInTap?: number;
-  signInClick?: number;
+  signInLift?: number;
   homeTiles?: number;
 }
 
@@ -79,15 +79,15 @@ function watchStart(): void {
     true,
   );
 
+  // The finger's lift, which the button acts on: its time as the platform gave it, and the page's first
+  // sight of it (before it, the browser's own handling of the touch; after it, the app's).
   window.addEventListener(
-    "click",
+    "touchend",
     (event) => {
       const button = (event.target as Element | null)?.closest?.(".sign-in__button");
       if (button && marks.signInTap === undefined) {
         marks.signInTap = event.timeStamp;
-        // The click's dispatch: before it, the browser turned the touch into a tap and ran the mouse
-        // events that a tap makes (over, move, down, the focus change, up).
-        marks.signInClick = performance.now();
+        marks.signInLift = performance.now();
       }
     },
     true,
@@ -145,8 +145,8 @@ function watchStart(): void {
 const tapContactMs = 100;
 
 /**
- * A tap as a finger gives it on a phone: the touch starts, rests, and ends, and the browser makes its
- * click from it once the finger lifts. A driver's click presses and lifts in the same instant, which
+ * A tap as a finger gives it on a phone: the touch starts, rests, and ends; the button acts on the lift
+ * (a browser left to itself makes its click from it later). A driver's click presses and lifts in the same instant, which
  * would count the handling of the press itself as time after the tap.
  */
 async function fingerTap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
@@ -234,7 +234,7 @@ await runBrowserBench(
       m.fadeStart === undefined ||
       m.fadeDuration === undefined ||
       m.signInTap === undefined ||
-      m.signInClick === undefined ||
+      m.signInLift === undefined ||
       m.homeTiles === undefined ||
       navigationStart === undefined ||
       loginLeft === undefined ||
@@ -253,10 +253,7 @@ await runBrowserBench(
     figures.add("app's own cost (usable less splash wait)", m.signInUsable - fixedWait);
     figures.add("SIGN IN tap to home tiles", m.homeTiles - m.signInTap);
     figures.add("SIGN IN tap to login request leaving", (loginLeft - navigationStart) * 1000 - m.signInTap);
-    figures.add(
-      "SIGN IN click handled to login request",
-      (loginLeft - navigationStart) * 1000 - m.signInClick,
-    );
+    figures.add("SIGN IN lift handled to login request", (loginLeft - navigationStart) * 1000 - m.signInLift);
     figures.add("account reply to form shown (ms)", a.formShown - (accountArrived - navigationStart) * 1000);
   },
 );

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showLanguages } from "../screens/login/LanguageSheet";
-import { showErrorDialog } from "../widgets/dialogs";
+import { Button } from "../widgets/Button";
+import { dialogRoute, showErrorDialog } from "../widgets/dialogs";
 import { renderOnStack } from "../widgets/testHost";
 import type { Navigation } from "./navigator";
+import { useNavigator } from "./NavigatorHost";
 import { doubleTapMs, guardTapsThroughModals } from "./tapThroughGuard";
 
 let removeGuard: () => void = () => undefined;
@@ -107,6 +109,62 @@ describe("a double tap that closes a modal", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     await user.pointer({ keys: "[TouchA]", target: screen.getByRole("button", { name: "beneath" }) });
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+/**
+ * A finger's tap as the browser sends it: the pointer's events, then the touch's; the mouse events and
+ * the click only when the page has not cancelled the lift.
+ */
+function fingerTap(target: HTMLElement, clientX: number, clientY: number) {
+  const box = { left: 0, top: 0, right: 400, bottom: 800, width: 400, height: 800, x: 0, y: 0 };
+  vi.spyOn(target, "getBoundingClientRect").mockReturnValue({ ...box, toJSON: () => box });
+  const touch = { identifier: 1, clientX, clientY, target };
+  const at = { clientX, clientY };
+  fireEvent.pointerDown(target, { ...at, pointerType: "touch" });
+  fireEvent.touchStart(target, { touches: [touch], changedTouches: [touch] });
+  fireEvent.pointerUp(target, { ...at, pointerType: "touch" });
+  if (!fireEvent.touchEnd(target, { touches: [], changedTouches: [touch] })) return;
+  fireEvent.mouseDown(target, { ...at, detail: 1 });
+  fireEvent.mouseUp(target, { ...at, detail: 1 });
+  fireEvent.click(target, { ...at, detail: 1 });
+}
+
+function CloseWithWideButton() {
+  const navigator = useNavigator();
+  return <Button onPressed={() => navigator.close()}>close it</Button>;
+}
+
+describe("a double tap that closes a modal, on buttons that act on the finger's lift", () => {
+  it.each([
+    ["a button that acts on the lift", () => screen.getByRole("button", { name: "close it" })],
+    ["the dimmed background", () => screen.getByTestId("route-barrier")],
+  ])("closed by %s: the second tap does not reach the wide button beneath", (_case, control) => {
+    const pressed = vi.fn();
+    const host = renderOnStack(<Button onPressed={pressed}>wide beneath</Button>);
+    removeGuard = guardTapsThroughModals(host.navigator, { now: () => 1000 });
+    void host.run(() => host.handle.push(dialogRoute(() => <CloseWithWideButton />)));
+    fingerTap(control(), 200, 300);
+    expect(host.navigator.entries.map((entry) => entry.route.kind)).toEqual(["page"]);
+    fingerTap(screen.getByRole("button", { name: "wide beneath" }), 205, 305);
+    expect(pressed).not.toHaveBeenCalled();
+  });
+
+  it("lets a tap elsewhere, or a lone tap, act", () => {
+    const pressed = vi.fn();
+    const host = renderOnStack(<Button onPressed={pressed}>wide beneath</Button>);
+    let clock = 1000;
+    removeGuard = guardTapsThroughModals(host.navigator, { now: () => clock });
+    const beneath = screen.getByRole("button", { name: "wide beneath" });
+    fingerTap(beneath, 200, 300);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    void host.run(() => host.handle.push(dialogRoute(() => <CloseWithWideButton />)));
+    fingerTap(screen.getByRole("button", { name: "close it" }), 200, 300);
+    fingerTap(beneath, 200, 300 + 100);
+    expect(pressed).toHaveBeenCalledTimes(2);
+    clock += doubleTapMs + 1;
+    fingerTap(beneath, 200, 300);
+    expect(pressed).toHaveBeenCalledTimes(3);
   });
 });
 

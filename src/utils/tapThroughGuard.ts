@@ -13,6 +13,8 @@ export const doubleTapSlopPx = 48;
 
 /** The events of a press, in the order a mouse sends them; moves and hovers go through. */
 const pressEvents = ["pointerdown", "mousedown", "pointerup", "mouseup", "click", "dblclick"] as const;
+/** The touch events of a press, after its pointer events. */
+const touchEvents = ["touchstart", "touchend"] as const;
 
 export interface TapGuardOptions {
   /** Where the events arrive: the window. */
@@ -59,26 +61,44 @@ export function guardTapsThroughModals(navigator: AppNavigator, options: TapGuar
     event.stopImmediatePropagation();
   };
 
-  // Before a click reaches the stack, the modals open; after it, whether it closed one.
+  // A button that acts on the finger's lift hears the touch events, which come after the pointer's.
+  const swallowTouch = (event: Event) => {
+    if (press === "second tap") event.stopImmediatePropagation();
+  };
+
+  // Before a click (or a lift that a button acts on) reaches the stack, the modals open; after it,
+  // whether it closed one.
   const beforeClick = () => {
     openAtClick = navigator.entries.filter((entry) => entry.route.kind !== "page");
   };
-  const afterClick = (event: MouseEvent) => {
+  const afterClick = (event: MouseEvent | TouchEvent) => {
     const closed = openAtClick.some((entry) => !navigator.contains(entry));
     openAtClick = [];
+    const lift = "changedTouches" in event;
+    const point = lift ? event.changedTouches[0] : event;
     // A click from the keyboard (Enter, Space) has no second tap to follow it.
-    if (closed && event.detail > 0) {
-      shield = { until: now() + doubleTapMs, x: event.clientX, y: event.clientY };
+    if (closed && point && (lift || event.detail > 0)) {
+      shield = { until: now() + doubleTapMs, x: point.clientX, y: point.clientY };
     }
+  };
+  const afterLift = (event: TouchEvent) => {
+    if (event.defaultPrevented) afterClick(event);
+    else openAtClick = [];
   };
 
   // Added first, so that a swallowed click is not counted as one that closes a modal.
   for (const type of pressEvents) target.addEventListener(type, swallow, true);
+  for (const type of touchEvents) target.addEventListener(type, swallowTouch, true);
   target.addEventListener("click", beforeClick, true);
   target.addEventListener("click", afterClick);
+  target.addEventListener("touchend", beforeClick, true);
+  target.addEventListener("touchend", afterLift);
   return () => {
     for (const type of pressEvents) target.removeEventListener(type, swallow, true);
+    for (const type of touchEvents) target.removeEventListener(type, swallowTouch, true);
     target.removeEventListener("click", beforeClick, true);
     target.removeEventListener("click", afterClick);
+    target.removeEventListener("touchend", beforeClick, true);
+    target.removeEventListener("touchend", afterLift);
   };
 }

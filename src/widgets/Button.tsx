@@ -1,5 +1,6 @@
 // The wide raised button: 95 % of the screen width whatever its content.
 import type { CSSProperties, ReactNode } from "react";
+import { useTapAction } from "../utils/useTapAction";
 import { useRipple } from "./Ripple";
 import "./widgets.css";
 
@@ -36,6 +37,9 @@ export function Button({
 }: ButtonProps) {
   const inactive = disabled || !onPressed;
   const { onPointerDown, ripples } = useRipple(!inactive);
+  // A submit button's click also submits its form, which acting on the finger's lift would skip.
+  const tap = useTapAction(inactive ? undefined : onPressed);
+  const handlers = type === "button" ? tap : { onClick: onPressed };
   const style: CSSProperties = { height, padding, borderRadius };
   if (color !== undefined) style.backgroundColor = color;
   return (
@@ -46,7 +50,7 @@ export function Button({
       disabled={inactive}
       aria-label={ariaLabel}
       onPointerDown={onPointerDown}
-      onClick={onPressed}
+      {...handlers}
     >
       <span className="wide-button__content">{children}</span>
       {ripples}
