@@ -9,8 +9,8 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
-import { useTranslation } from "react-i18next";
 import { ColorManager, ThemeColors } from "../utils/ColorManager";
+import { useTr } from "../utils/useTr";
 import type { TextEditingController } from "./TextEditingController";
 import "./widgets.css";
 
@@ -205,7 +205,8 @@ export function TextFormFieldWidget({
   autoComplete,
   readOnly,
 }: TextFormFieldWidgetProps) {
-  const { t } = useTranslation();
+  // A form draws many fields at once: one shared language listener each, not a bound `t` per field.
+  const t = useTr();
   const controllerText = useControllerText(controller);
   const [ownText, setOwnText] = useState("");
   const text = controllerText ?? value ?? ownText;

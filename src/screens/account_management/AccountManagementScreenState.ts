@@ -2,8 +2,10 @@
 // the zip lookup and saving. It lives as long as the screen's page.
 import { createRef, type RefObject } from "react";
 import type { Entity } from "../../models/Entity";
+import type { State } from "../../models/State";
 import type { User } from "../../models/responses/AccountDetailsResponse";
 import { failureMessage } from "../../platform/failureMessage";
+import { afterNextPaint } from "../../utils/afterPaint";
 import { tr } from "../../utils/i18n";
 import { debugLog } from "../../utils/logger";
 import { doLogout, goToLogin } from "../../utils/logout";
@@ -16,7 +18,7 @@ import {
   setPreferences,
 } from "../../utils/preferences";
 import { runStep } from "../../utils/runStep";
-import { ScreenState } from "../../utils/screen";
+import { ScreenState, type ScreenContext } from "../../utils/screen";
 import { AddressForm } from "../../widgets/addressForm";
 import { showErrorDialog, showSuccessDialog } from "../../widgets/dialogs";
 import { TextEditingController } from "../../widgets/TextEditingController";
@@ -91,9 +93,25 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
   /** The country, state, city and zip behaviour, shared with the payment profile. */
   readonly address = new AddressForm(this.viewModel, this.controllers, () => this.notifyListeners());
 
+  /**
+   * The view draws the view-model's states, so their change is the state's to tell; the view-model's other
+   * changes (its busy flag, its replies) reach the view through the steps that show them, in one render.
+   */
+  private shownStates: readonly State[] = this.viewModel.states;
+
   private readonly flights = new SingleFlight();
   /** The opening's reading of the states; settled once they are in (or their file could not be read). */
   private statesLoaded: Promise<void> = Promise.resolve();
+
+  constructor(context: ScreenContext<AccountManagementViewModel, undefined>) {
+    super(context);
+    const stopWatching = this.viewModel.addListener(() => {
+      if (this.viewModel.states === this.shownStates) return;
+      this.shownStates = this.viewModel.states;
+      this.notifyListeners();
+    });
+    this.own({ dispose: () => void stopWatching() });
+  }
 
   private text(name: FieldName): string {
     return this.controllers[name].text;
@@ -128,14 +146,18 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
         this.failureMessage = nonEmpty(reply.errorMessage) ?? tr("somethingWrong");
         return;
       }
+      // One render fills every field and shows the form: the controllers and this state notify within
+      // this same task, which React draws as one commit.
       this.populateFields(reply.user);
-      // The form shows now; the states follow when their file has been read (a large file on a slow
-      // phone), and a save waits for them so that it sends the state as the list names it.
+      // The form shows now; the states follow once it has painted (their file is read and decoded off
+      // this frame's way), and a save waits for them so that it sends the state as the list names it.
       this.isLoadingStates = true;
-      this.statesLoaded = runStep("readJson", () => this.address.readJson()).finally(() => {
-        this.isLoadingStates = false;
-        this.notifyListeners();
-      });
+      this.statesLoaded = new Promise<void>((painted) => afterNextPaint(painted))
+        .then(() => runStep("readJson", () => this.address.readJson()))
+        .finally(() => {
+          this.isLoadingStates = false;
+          this.notifyListeners();
+        });
       loaded = true;
     } catch (error) {
       // The transport has told the user already; the step's runner prints it.

@@ -176,7 +176,7 @@ describe("account screen: opening", () => {
     const save = document.querySelector(".account__save")!;
     expect(save).toHaveTextContent("SAVE CHANGES");
     expect(save.closest("[inert]")).toHaveAttribute("aria-hidden", "true");
-    expect(save.closest("[inert]")).toHaveStyle({ visibility: "hidden" });
+    expect(save.closest("[inert]")).toHaveStyle({ opacity: "0" });
     expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "SAVE CHANGES" })).not.toBeInTheDocument();
     expect(document.querySelector('.account[aria-busy="true"]')).toBeInTheDocument();
@@ -184,7 +184,38 @@ describe("account screen: opening", () => {
     await waitFor(() => expect(textbox("Email")).toHaveValue("dana@example.test"));
     expect(screen.getByRole("button", { name: "SAVE CHANGES" })).not.toHaveAttribute("inert");
     expect(document.querySelector(".account [inert]")).not.toBeInTheDocument();
+    expect(document.querySelector('.account > [aria-hidden="true"]')).not.toBeInTheDocument();
+    expect(save.closest("main")).not.toHaveStyle({ opacity: "0" });
     expect(document.querySelector('.account[aria-busy="true"]')).not.toBeInTheDocument();
+  });
+
+  it("shows the form only with every field of the reply filled in, never part of it", async () => {
+    const reply = deferred<unknown>();
+    await renderAccount({ account: () => reply.promise }, false);
+    await waitFor(() => expect(document.querySelector(".account main[inert]")).toBeInTheDocument());
+    const expected = {
+      Email: profile.email,
+      "First name": profile.first_name,
+      "Last name": profile.last_name,
+      Address: profile.billing_address,
+      "Address line 2": profile.billing_address2,
+      City: profile.billing_city,
+      "ZIP code": profile.zip,
+      Phone: profile.phone,
+      COMPANY: profile.company,
+      USERNAME: profile.user_name,
+    };
+    // What the fields hold at the moment the form stops being hidden (the commit that shows it).
+    const atShow: Record<string, string>[] = [];
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(".account [inert]") !== null || atShow.length > 0) return;
+      atShow.push(Object.fromEntries(Object.keys(expected).map((name) => [name, textbox(name).value])));
+    });
+    observer.observe(document.body, { attributes: true, subtree: true, attributeFilter: ["inert"] });
+    reply.resolve({ success: true, user: profile });
+    await waitFor(() => expect(atShow).toHaveLength(1));
+    observer.disconnect();
+    expect(atShow[0]).toEqual(expected);
   });
 
   it.each([
@@ -456,7 +487,8 @@ describe("account screen: before the zip-code file arrives", () => {
     const held = heldReader();
     const host = await renderAccount({ user, reader: held.reader }, false);
     await waitFor(() => expect(textbox("USERNAME")).toHaveValue(user.user_name ?? ""));
-    expect(held.read).toHaveBeenCalledExactlyOnceWith("us");
+    // The file is asked for once the filled form has painted.
+    await waitFor(() => expect(held.read).toHaveBeenCalledExactlyOnceWith("us"));
     return { ...host, ...held };
   }
 

@@ -43,8 +43,8 @@ export function AccountManagementView({
 }: ScreenProps<AccountManagementViewModel, undefined, AccountManagementScreenState>) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
+  // The state tells of every change the view draws, the view-model's states included (see the state).
   useListenable(state);
-  useListenable(viewModel);
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
   const inputId = (name: string) => `${ids}-${name}-input`;
@@ -70,10 +70,11 @@ export function AccountManagementView({
       </div>
     );
   }
-  /** While the lookup runs: laid out, but neither seen, announced, focused nor tapped. */
-  const untilReady = ready
-    ? {}
-    : { inert: true, "aria-hidden": true, style: { visibility: "hidden" as const } };
+  /**
+   * While the lookup runs: laid out, but neither seen, announced, focused nor tapped. Transparent rather
+   * than invisible: showing it then restyles these three boxes alone, not every element of the form.
+   */
+  const untilReady = ready ? {} : { inert: true, "aria-hidden": true, style: { opacity: 0 } };
 
   /** The common text field, left-aligned, with the default hint and "next" to the field the form names. */
   const field = (name: FieldName, props: Partial<TextFormFieldWidgetProps> = {}) => (
