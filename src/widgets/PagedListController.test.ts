@@ -114,6 +114,19 @@ describe("PagedListController", () => {
     expect(list.source.page).toBe(0);
   });
 
+  it("prepares and sends a page in a task after the one that asked, counting it as on its way at once", async () => {
+    const list = pagedList();
+    const opening = list.controller.open();
+    // Every promise job the asking task leaves behind has run, yet nothing is prepared.
+    for (let job = 0; job < 20; job++) await Promise.resolve();
+    expect(list.events).toEqual([]);
+    expect(list.controller.isRequesting).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => list.sent().length === 1);
+    expect(list.events).toEqual(["prepare 0", "send 0"]);
+    await list.answer("0", 10, opening);
+  });
+
   it("opens on the page the view-model kept", async () => {
     const list = pagedList();
     list.source.page = 3;

@@ -38,6 +38,9 @@ export interface PagedListOptions {
   reset?(): void;
 }
 
+/** Resolves in a task after the current one. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export class PagedListController {
   private inFlight = 0;
   /** The requests go out in the order they were asked for, whatever their preparation takes. */
@@ -95,7 +98,9 @@ export class PagedListController {
     this.inFlight++;
     // Each request is prepared after the one before it, and sent as soon as it is ready: sends keep the
     // order of the scrolls, while replies may still overlap.
-    const entity = this.sendQueue.then(() => this.options.entity(pageText));
+    // A task of its own, after the one that asked (a scroll's end, in the frame that ends the scroll):
+    // that frame draws without the request's preparation, send and progress overlay.
+    const entity = this.sendQueue.then(nextTask).then(() => this.options.entity(pageText));
     const sent = entity.then((ready) => this.options.fetch(ready, () => round === this.round));
     // A request whose preparation failed is reported by its own step below; the next one goes on.
     this.sendQueue = entity.catch(() => undefined);
