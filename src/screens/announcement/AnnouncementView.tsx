@@ -33,8 +33,6 @@ export function AnnouncementView({
         emptyText={noAnnouncements}
         onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
         rowKey={announcementRowKey}
-        groupSize={10}
-        newGroupsPerFrame={1}
         renderItem={renderAnnouncement}
       />
     </div>

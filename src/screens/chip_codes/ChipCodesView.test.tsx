@@ -11,11 +11,6 @@ import { renderScreen } from "../../test/renderScreen";
 import { screen as chipCodesScreen } from "./ChipCodesView";
 import { ChipCodesViewModel } from "./ChipCodesViewModel";
 
-// The list draws a page's later groups frame by frame; here each next frame follows in a microtask.
-vi.mock(import("../../utils/afterPaint"), async (importOriginal) =>
-  (await import("../../test/paintInMicrotasks")).paintInMicrotasks(importOriginal),
-);
-
 /** The code of every row drawn, in the order they were drawn. */
 const drawnRows = vi.hoisted((): (string | undefined)[] => []);
 vi.mock("./CodeItemWidget", async (importOriginal) => {
@@ -250,17 +245,12 @@ describe("drawing the chip codes list", () => {
   it("keeps every loaded row in the accessibility tree, codes alike in every field included", async () => {
     const twin = codes(1, 7)[0]!;
     renderList({ success: true, codes: [...codes(100), twin] }, page(100, 100));
-    // Pages this long draw over several frames: wait for the rows' count, then read them by role once
-    // (a look at 200 rows by role is slow here, too slow to repeat on every frame).
-    const drawn = (count: number) => waitFor(() => expect(list().querySelectorAll("li")).toHaveLength(count));
-    await drawn(101);
-    expect(rows()).toHaveLength(101);
+    await waitFor(() => expect(rows()).toHaveLength(101));
 
     endScrollAt(bottom);
 
     const all = [...names(100), twin.code, ...names(100, 100)];
-    await drawn(all.length);
-    expect(rows()).toEqual(all);
+    await waitFor(() => expect(rows()).toEqual(all));
     expect(within(list()).getAllByRole("listitem")).toHaveLength(all.length);
   });
 });

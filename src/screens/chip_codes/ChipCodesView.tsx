@@ -36,8 +36,6 @@ export function ChipCodesView({
         emptyText={noChipCode}
         onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
         rowKey={codeRowKey}
-        groupSize={10}
-        newGroupsPerFrame={1}
         renderItem={renderCode}
       />
     </div>

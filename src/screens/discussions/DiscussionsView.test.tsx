@@ -16,10 +16,20 @@ import { pullThreshold } from "../../widgets/pullToRefresh";
 import { screen as discussionsScreen } from "./DiscussionsView";
 import { DiscussionViewModel } from "./DiscussionViewModel";
 
-// The list draws a page's later groups frame by frame; here each next frame follows in a microtask.
-vi.mock(import("../../utils/afterPaint"), async (importOriginal) =>
-  (await import("../../test/paintInMicrotasks")).paintInMicrotasks(importOriginal),
-);
+// The list draws a page's later groups frame by frame. These tests are about what the list asks and
+// shows, not about frames: each next group follows in a microtask, so the list settles without a clock.
+vi.mock(import("../../utils/afterPaint"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  afterNextPaint(run: () => void) {
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) run();
+    });
+    return () => {
+      cancelled = true;
+    };
+  },
+}));
 
 function posts(count: number, from = 0, extra: Record<string, string> = {}) {
   return Array.from({ length: count }, (_, i) => ({
