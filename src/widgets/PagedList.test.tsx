@@ -25,7 +25,10 @@ function paint() {
 const heights = { scrollHeight: 700, clientHeight: 600 };
 
 /** A list of texts keyed by themselves, each drawn as its own row. */
-function keyedList(items: string[], props: { groupSize?: number; newGroupsPerFrame?: number } = {}) {
+function keyedList(
+  items: string[],
+  props: { groupSize?: number; newGroupsPerFrame?: number; rowHeight?: (item: string) => string } = {},
+) {
   return (
     <PagedList
       items={items}
@@ -295,6 +298,36 @@ describe("PagedList groups", () => {
     }
     // The groups that did not change were not drawn again.
     expect(untouched.filter((row) => renders.get(row.id) !== 1)).toEqual([]);
+  });
+});
+
+describe("PagedList sizes of groups not drawn yet", () => {
+  const estimates = () =>
+    [...screen.getByRole("list", { name: "Rows" }).querySelectorAll<HTMLElement>(".paged-list__group")].map(
+      (group) => [
+        group.style.getPropertyValue("--paged-list-rows"),
+        group.style.getPropertyValue("--paged-list-estimate"),
+      ],
+    );
+
+  it("sizes each group by its rows' own heights where rows differ, and by its row count otherwise", () => {
+    const tall = (item: string) => (item.startsWith("tall") ? "var(--tall)" : "40px");
+    const items = ["tall 1", "short 2", "tall 3", "short 4", "short 5"];
+    const { rerender } = render(keyedList(items, { groupSize: 3, rowHeight: tall }));
+    expect(estimates()).toEqual([
+      ["3", "calc(var(--tall) + 40px + var(--tall))"],
+      ["2", "calc(40px + 40px)"],
+    ]);
+
+    // A page appended fills the last group: its size follows its rows.
+    rerender(keyedList([...items, "tall 6"], { groupSize: 3, rowHeight: tall }));
+    expect(estimates()[1]).toEqual(["3", "calc(40px + 40px + var(--tall))"]);
+
+    rerender(keyedList(items, { groupSize: 3 }));
+    expect(estimates()).toEqual([
+      ["3", ""],
+      ["2", ""],
+    ]);
   });
 });
 

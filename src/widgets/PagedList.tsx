@@ -48,6 +48,12 @@ export interface PagedListProps<T> {
   /** Rows per group: the rows appended at the end open a new group once the last one holds this many. */
   groupSize?: number;
   /**
+   * A row's height until it is drawn (a CSS length), where rows differ: a group not drawn yet is sized
+   * as the sum of its rows, so that drawing one does not move the next ones much. The list's
+   * `--paged-list-row-height` for every row otherwise.
+   */
+  rowHeight?(item: T): string;
+  /**
    * How many groups new to the list are drawn per frame; the next ones follow frame by frame, after the
    * frame before has painted, until every row is drawn. For lists of tall rows, where a whole page drawn
    * at once makes one long frame. Undefined: every row at once.
@@ -214,6 +220,14 @@ class DrawnGroups {
 interface GroupProps<T> {
   group: RowGroup<T>;
   renderItem(item: T): ReactNode;
+  rowHeight: ((item: T) => string) | undefined;
+}
+
+/** The group's size until drawn: its rows' own heights, or its row count for the list's row height. */
+function groupStyle<T>(group: RowGroup<T>, rowHeight: ((item: T) => string) | undefined): CSSProperties {
+  const style: Record<string, string | number> = { "--paged-list-rows": group.items.length };
+  if (rowHeight) style["--paged-list-estimate"] = `calc(${group.items.map(rowHeight).join(" + ")})`;
+  return style as CSSProperties;
 }
 
 /**
@@ -221,9 +235,9 @@ interface GroupProps<T> {
  * while its rows stay in the DOM and the accessibility tree; once drawn, it keeps its last height as its
  * size. One group per page keeps the number of elements the browser watches small.
  */
-function RowGroupView<T>({ group, renderItem }: GroupProps<T>) {
+function RowGroupView<T>({ group, renderItem, rowHeight }: GroupProps<T>) {
   return (
-    <div className="paged-list__group" style={{ "--paged-list-rows": group.items.length } as CSSProperties}>
+    <div className="paged-list__group" style={groupStyle(group, rowHeight)}>
       {group.items.map((item, index) => (
         <Fragment key={group.keys[index]}>{renderItem(item)}</Fragment>
       ))}
@@ -232,7 +246,7 @@ function RowGroupView<T>({ group, renderItem }: GroupProps<T>) {
 }
 
 function sameGroup<T>(before: GroupProps<T>, after: GroupProps<T>): boolean {
-  if (before.renderItem !== after.renderItem) return false;
+  if (before.renderItem !== after.renderItem || before.rowHeight !== after.rowHeight) return false;
   const a = before.group;
   const b = after.group;
   return (
@@ -256,6 +270,7 @@ export function PagedList<T>({
   onRefresh,
   refreshLabel = "",
   groupSize = defaultGroupSize,
+  rowHeight,
   newGroupsPerFrame,
 }: PagedListProps<T>) {
   // The latest handlers, so the scroller is watched once per element rather than once per render.
@@ -333,7 +348,7 @@ export function PagedList<T>({
       {/* At least one pixel taller than the screen: a scroll can end at an edge even when rows fit. */}
       <ul className="paged-list" aria-label={label}>
         {shown.map((group) => (
-          <MemoRowGroup key={group.id} group={group} renderItem={renderItem} />
+          <MemoRowGroup key={group.id} group={group} renderItem={renderItem} rowHeight={rowHeight} />
         ))}
       </ul>
     </main>

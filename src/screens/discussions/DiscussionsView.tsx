@@ -2,7 +2,7 @@
 // the new-post button and the vehicle filter drawer.
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
-import type { Post } from "../../models/responses/PostsResponse";
+import { mediaAddress, type Post } from "../../models/responses/PostsResponse";
 import { useNavigator } from "../../utils/NavigatorHost";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
@@ -17,6 +17,9 @@ import { PostCard } from "./PostCard";
 import "./discussions.css";
 
 const postRowKey = (post: Post, index: number) => post.id ?? `#${index}`;
+/** A card with a picture or a video's thumbnail is that much taller than one without. */
+const postRowHeight = (post: Post) =>
+  mediaAddress(post.attach_path) !== undefined ? "var(--post-card-height)" : "var(--post-card-height-plain)";
 
 export function DiscussionsView({
   viewModel,
@@ -47,6 +50,7 @@ export function DiscussionsView({
         refreshLabel={t("refreshing")}
         rowKey={postRowKey}
         groupSize={5}
+        rowHeight={postRowHeight}
         newGroupsPerFrame={1}
         renderItem={renderPost}
       />
