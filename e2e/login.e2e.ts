@@ -63,10 +63,11 @@ test.describe("sign-in", () => {
     const box = await page.getByRole("button", { name: "SIGN IN" }).boundingBox();
     if (!box) throw new Error("SIGN IN is not on screen");
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    // A finger that rests a moment, as a person's does.
+    // The password field holds the focus until the tap takes it (a touch's start moves no focus). The
+    // lift follows the start at once: a slow machine must not stretch the tap into a long press.
+    await expect(password).toBeFocused();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-    await expect(password).toBeFocused();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 
     await reachHome(page);
