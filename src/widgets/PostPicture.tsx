@@ -1,6 +1,7 @@
 // A post's picture or video thumbnail from the network: loaded lazily into a box of fixed size, the
 // shimmer while it loads, the app's logo if it fails; a video's thumbnail carries the play badge.
 import { useState } from "react";
+import { useInView } from "react-intersection-observer";
 import { AssetsManager, assetUrl } from "../utils/AssetsManager";
 import { PlayIcon } from "./boardIcons";
 import { ShimmerEffectWidget } from "./ShimmerEffectWidget";
@@ -25,8 +26,11 @@ export function PostPicture({ src, alt, className, video = false, eager = false 
     status: "loading",
   });
   const status = state.src === src ? state.status : "loading";
+  // The sheen sweeps only while the box is on screen: a lazy picture out of sight may wait for its
+  // turn a long while, and every running sweep keeps the page drawing frames. Watched while loading only.
+  const { ref, inView } = useInView({ skip: status !== "loading", fallbackInView: true });
   return (
-    <span className={`post-picture ${className}`}>
+    <span className={`post-picture ${className}`} ref={ref}>
       {status === "failed" ? (
         <img
           className="post-picture__img post-picture__img--fallback"
@@ -44,7 +48,7 @@ export function PostPicture({ src, alt, className, video = false, eager = false 
           onError={() => setState({ src, status: "failed" })}
         />
       )}
-      {status === "loading" && <ShimmerEffectWidget className="post-picture__shimmer" />}
+      {status === "loading" && <ShimmerEffectWidget className="post-picture__shimmer" still={!inView} />}
       {video && (
         <span className="post-picture__play" aria-hidden="true">
           <PlayIcon size={40} />

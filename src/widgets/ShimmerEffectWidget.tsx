@@ -5,13 +5,15 @@ import "./widgets.css";
 export interface ShimmerEffectWidgetProps {
   className?: string;
   style?: CSSProperties;
+  /** The panel without its sheen, e.g. while out of sight. */
+  still?: boolean;
 }
 
 /** Decorative: the loading state itself is announced by the loading overlay. */
-export function ShimmerEffectWidget({ className, style }: ShimmerEffectWidgetProps) {
+export function ShimmerEffectWidget({ className, style, still = false }: ShimmerEffectWidgetProps) {
   return (
     <div className={className ? `shimmer ${className}` : "shimmer"} style={style} aria-hidden="true">
-      <div className="shimmer__sheen" />
+      {!still && <div className="shimmer__sheen" />}
     </div>
   );
 }
