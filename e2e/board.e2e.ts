@@ -185,7 +185,7 @@ test.describe("the discussion board", () => {
     await expect(card.locator(".post-card__body")).toHaveText(
       "Edited in the flow: a second power cycle did it.",
     );
-    await expect(card.locator(".post-card__vehicle")).toHaveText("ToyotaRAV42022");
+    await expect(card.locator(".post-card__vehicle")).toHaveText("Toyota\u2002RAV4\u20022022");
 
     // Opened from the details, leaving the editor leaves the details too.
     const second = cards(page)
@@ -249,10 +249,10 @@ base.describe("the discussion board, reading", () => {
     await drawer.getByRole("button", { name: "Search" }).click();
     expect(entity(await searched)).toMatchObject({ filter: "1", page: "0", car_id: "38006-2022" });
     await expect(drawer).toHaveCount(0);
-    await expect(cards(page).first().locator(".post-card__vehicle")).toHaveText("ToyotaRAV42022");
+    await expect(cards(page).first().locator(".post-card__vehicle")).toHaveText("Toyota\u2002RAV4\u20022022");
     const vehicles = await cards(page).locator(".post-card__vehicle").allTextContents();
     expect(vehicles.length).toBeGreaterThan(0);
-    expect(new Set(vehicles)).toEqual(new Set(["ToyotaRAV42022"]));
+    expect(new Set(vehicles)).toEqual(new Set(["Toyota\u2002RAV4\u20022022"]));
   });
 
   base("opens a post's picture from the details and zooms it", async ({ home: page }) => {

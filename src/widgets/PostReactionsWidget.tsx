@@ -23,7 +23,10 @@ export interface PostReactionsWidgetProps {
   countId?: string;
 }
 
-/** One cell: icon and label side by side, the count under them. Display only; the parent takes the taps. */
+/**
+ * One cell: icon and label side by side, the count under them. Display only; the parent takes the taps.
+ * The icon, label and count are the cell's own children in one grid: a list draws many of these.
+ */
 export function PostReactionsWidget({
   icon,
   iconColor,
@@ -34,17 +37,13 @@ export function PostReactionsWidget({
   countId,
 }: PostReactionsWidgetProps) {
   return (
-    <span className="post-reaction">
-      <span className="post-reaction__top">
-        <span className="post-reaction__icon" style={{ color: iconColor }} aria-hidden="true">
-          {icon}
-        </span>
-        <span
-          className={expand ? "post-reaction__label post-reaction__label--expand" : "post-reaction__label"}
-          style={{ color: labelColor }}
-        >
-          {label}
-        </span>
+    <span className="post-reaction" style={{ color: iconColor }}>
+      {icon}
+      <span
+        className={expand ? "post-reaction__label post-reaction__label--expand" : "post-reaction__label"}
+        style={{ color: labelColor }}
+      >
+        {label}
       </span>
       <span className="post-reaction__count" id={countId}>
         {count}
@@ -65,7 +64,10 @@ export interface PostReactionRowProps {
 
 const white = "#FFFFFF";
 
-/** Like, dislike and comment cells between thin dividers; like and dislike are toggle buttons. */
+/**
+ * Like, dislike and comment cells between thin dividers (drawn by the cells themselves); like and dislike
+ * are toggle buttons.
+ */
 export function PostReactionRow({ post, commentCount, onLike, onDislike, onComment }: PostReactionRowProps) {
   const t = useTr();
   const id = useId();
@@ -106,7 +108,6 @@ export function PostReactionRow({ post, commentCount, onLike, onDislike, onComme
           countId={`${id}-likes`}
         />
       </button>
-      <span className="post-reaction-row__divider" aria-hidden="true" />
       <button
         type="button"
         className="post-reaction-row__cell"
@@ -127,7 +128,6 @@ export function PostReactionRow({ post, commentCount, onLike, onDislike, onComme
           countId={`${id}-dislikes`}
         />
       </button>
-      <span className="post-reaction-row__divider" aria-hidden="true" />
       {onComment ? (
         <button
           type="button"

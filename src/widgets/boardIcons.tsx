@@ -1,11 +1,11 @@
-// The discussion board's icons: reactions, post actions, the filter drawer and the play badge.
+// The discussion board's icons: reactions, post actions, the filter drawer and the play badge. The icons
+// a post card draws are one path each: a list draws many cards.
 import { SvgIcon, type IconProps } from "./icons";
 
 export function ThumbUpIcon(props: IconProps) {
   return (
     <SvgIcon {...props}>
-      <path d="M7 10.5v10H4.5a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1H7Z" />
-      <path d="M7 10.5 11 3.5a2 2 0 0 1 2.9 1.9l-.6 3.9h5.5a2 2 0 0 1 2 2.4l-1.5 7a2 2 0 0 1-2 1.8H7" />
+      <path d="M7 10.5v10H4.5a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1H7Z M7 10.5 11 3.5a2 2 0 0 1 2.9 1.9l-.6 3.9h5.5a2 2 0 0 1 2 2.4l-1.5 7a2 2 0 0 1-2 1.8H7" />
     </SvgIcon>
   );
 }
@@ -13,8 +13,7 @@ export function ThumbUpIcon(props: IconProps) {
 export function ThumbDownIcon(props: IconProps) {
   return (
     <SvgIcon {...props}>
-      <path d="M17 13.5v-10h2.5a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H17Z" />
-      <path d="M17 13.5 13 20.5a2 2 0 0 1-2.9-1.9l.6-3.9H5.2a2 2 0 0 1-2-2.4l1.5-7a2 2 0 0 1 2-1.8H17" />
+      <path d="M17 13.5v-10h2.5a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H17Z M17 13.5 13 20.5a2 2 0 0 1-2.9-1.9l.6-3.9H5.2a2 2 0 0 1-2-2.4l1.5-7a2 2 0 0 1 2-1.8H17" />
     </SvgIcon>
   );
 }
@@ -30,8 +29,7 @@ export function CommentIcon(props: IconProps) {
 export function EditIcon(props: IconProps) {
   return (
     <SvgIcon {...props}>
-      <path d="M4 20h4L19 9a2.1 2.1 0 0 0-4-4L4 16v4Z" />
-      <path d="M13.5 6.5l4 4" />
+      <path d="M4 20h4L19 9a2.1 2.1 0 0 0-4-4L4 16v4Z M13.5 6.5l4 4" />
     </SvgIcon>
   );
 }

@@ -23,6 +23,11 @@ function usePostRevision(state: DiscussionsScreenState, post: Post): number {
   return useSyncExternalStore(subscribe, revision, revision);
 }
 
+/** Make, model and year on one line, an en space apart (one text rather than three boxes per card). */
+function vehicleLine(post: Post): string {
+  return [post.make_name, post.model_name, post.year].filter((part) => part).join("\u2002");
+}
+
 function PostCardView({ post, state }: PostCardProps) {
   const t = useTr();
   usePostRevision(state, post);
@@ -60,11 +65,7 @@ function PostCardView({ post, state }: PostCardProps) {
               video={thumbnail !== undefined}
             />
           )}
-          <span className="post-card__vehicle">
-            <span>{post.make_name ?? ""}</span>
-            <span>{post.model_name ?? ""}</span>
-            <span>{post.year ?? ""}</span>
-          </span>
+          <span className="post-card__vehicle">{vehicleLine(post)}</span>
         </button>
         {post.mine === "1" && (
           <button
@@ -79,7 +80,6 @@ function PostCardView({ post, state }: PostCardProps) {
             <EditIcon />
           </button>
         )}
-        <hr className="post-card__divider" />
         <PostReactionRow
           post={post}
           onLike={() => state.onLike(post)}
