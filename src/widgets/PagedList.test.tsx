@@ -347,6 +347,9 @@ describe("PagedList drawing new groups frame by frame", () => {
     expect(shown()).toBe("abcd");
     paint();
     expect(shown()).toBe("abcdef");
+    // The last group's own frame painted: nothing more is drawn, and nothing waits for another frame.
+    paint();
+    expect(shown()).toBe("abcdef");
     expect(waitingForPaint).toHaveLength(0);
 
     // A page appended: the groups already drawn stay, the new ones follow frame by frame.
@@ -365,6 +368,27 @@ describe("PagedList drawing new groups frame by frame", () => {
     expect(shown()).toBe("vw");
     unmount();
     expect(waitingForPaint).toHaveLength(0);
+  });
+});
+
+describe("PagedList laying out new groups", () => {
+  const groupOf = (text: string) => screen.getByText(text).closest(".paged-list__group")!;
+  const isNew = (text: string) => groupOf(text).classList.contains("paged-list__group--new");
+
+  it("lays out each new group in the frame it arrives, on screen or not, and lets it be skipped after", () => {
+    const { rerender } = render(keyedList(["a", "b", "c"], { groupSize: 2 }));
+    // Both groups are laid out in the first frame, whether they show or not.
+    expect([isNew("a"), isNew("c")]).toEqual([true, true]);
+    paint();
+    expect([isNew("a"), isNew("c")]).toEqual([false, false]);
+    expect(groupOf("a")).toHaveClass("paged-list__group");
+
+    // A page appended: the row joining the short group leaves it as it was; the new group is laid out once.
+    rerender(keyedList(["a", "b", "c", "d", "e"], { groupSize: 2 }));
+    expect(groupOf("d")).toBe(groupOf("c"));
+    expect([isNew("a"), isNew("c"), isNew("e")]).toEqual([false, false, true]);
+    paint();
+    expect(isNew("e")).toBe(false);
   });
 });
 

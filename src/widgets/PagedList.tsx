@@ -237,12 +237,23 @@ function groupStyle<T>(group: RowGroup<T>, rowHeight: ((item: T) => string) | un
  */
 function RowGroupView<T>({ group, renderItem, rowHeight }: GroupProps<T>) {
   return (
-    <div className="paged-list__group" style={groupStyle(group, rowHeight)}>
+    <div className="paged-list__group" style={groupStyle(group, rowHeight)} ref={layOutOnce}>
       {group.items.map((item, index) => (
         <Fragment key={group.keys[index]}>{renderItem(item)}</Fragment>
       ))}
     </div>
   );
+}
+
+/**
+ * Lays a new group out in the frame it is added, on screen or not; from the frame after, the browser
+ * skips it while it is off screen as any other. Its layout is kept while skipped, so coming into view
+ * later (a fling to the end, a scroll back) costs its paint alone, and its size until then is its own.
+ */
+function layOutOnce(element: HTMLDivElement | null) {
+  if (!element) return;
+  element.classList.add("paged-list__group--new");
+  return afterNextPaint(() => element.classList.remove("paged-list__group--new"));
 }
 
 function sameGroup<T>(before: GroupProps<T>, after: GroupProps<T>): boolean {
