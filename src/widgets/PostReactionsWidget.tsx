@@ -25,7 +25,8 @@ export interface PostReactionsWidgetProps {
 
 /**
  * One cell: icon and label side by side, the count under them. Display only; the parent takes the taps.
- * The icon, label and count are the cell's own children in one grid: a list draws many of these.
+ * The icon (hidden from screen readers, as every icon is), label and count are the cell's own children
+ * in one grid: a list draws many of these.
  */
 export function PostReactionsWidget({
   icon,
@@ -65,8 +66,8 @@ export interface PostReactionRowProps {
 const white = "#FFFFFF";
 
 /**
- * Like, dislike and comment cells between thin dividers (drawn by the cells themselves); like and dislike
- * are toggle buttons.
+ * Like, dislike and comment cells between thin dividers (the row's background); like and dislike are
+ * toggle buttons.
  */
 export function PostReactionRow({ post, commentCount, onLike, onDislike, onComment }: PostReactionRowProps) {
   const t = useTr();
