@@ -27,7 +27,12 @@ const heights = { scrollHeight: 700, clientHeight: 600 };
 /** A list of texts keyed by themselves, each drawn as its own row. */
 function keyedList(
   items: string[],
-  props: { groupSize?: number; newGroupsPerFrame?: number; rowHeight?: (item: string) => string } = {},
+  props: {
+    groupSize?: number;
+    newGroupsPerFrame?: number;
+    rowHeight?: (item: string) => string;
+    layOutNewGroups?: boolean;
+  } = {},
 ) {
   return (
     <PagedList
@@ -347,9 +352,6 @@ describe("PagedList drawing new groups frame by frame", () => {
     expect(shown()).toBe("abcd");
     paint();
     expect(shown()).toBe("abcdef");
-    // The last group's own frame painted: nothing more is drawn, and nothing waits for another frame.
-    paint();
-    expect(shown()).toBe("abcdef");
     expect(waitingForPaint).toHaveLength(0);
 
     // A page appended: the groups already drawn stay, the new ones follow frame by frame.
@@ -376,7 +378,7 @@ describe("PagedList laying out new groups", () => {
   const isNew = (text: string) => groupOf(text).classList.contains("paged-list__group--new");
 
   it("lays out each new group in the frame it arrives, on screen or not, and lets it be skipped after", () => {
-    const { rerender } = render(keyedList(["a", "b", "c"], { groupSize: 2 }));
+    const { rerender } = render(keyedList(["a", "b", "c"], { groupSize: 2, layOutNewGroups: true }));
     // Both groups are laid out in the first frame, whether they show or not.
     expect([isNew("a"), isNew("c")]).toEqual([true, true]);
     paint();
@@ -384,11 +386,17 @@ describe("PagedList laying out new groups", () => {
     expect(groupOf("a")).toHaveClass("paged-list__group");
 
     // A page appended: the row joining the short group leaves it as it was; the new group is laid out once.
-    rerender(keyedList(["a", "b", "c", "d", "e"], { groupSize: 2 }));
+    rerender(keyedList(["a", "b", "c", "d", "e"], { groupSize: 2, layOutNewGroups: true }));
     expect(groupOf("d")).toBe(groupOf("c"));
     expect([isNew("a"), isNew("c"), isNew("e")]).toEqual([false, false, true]);
     paint();
     expect(isNew("e")).toBe(false);
+  });
+
+  it("leaves new groups to the browser in a list that does not ask for it", () => {
+    render(keyedList(["a", "b", "c"], { groupSize: 2 }));
+    expect([isNew("a"), isNew("c")]).toEqual([false, false]);
+    expect(waitingForPaint).toHaveLength(0);
   });
 });
 

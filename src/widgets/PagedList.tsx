@@ -59,6 +59,12 @@ export interface PagedListProps<T> {
    * at once makes one long frame. Undefined: every row at once.
    */
   newGroupsPerFrame?: number;
+  /**
+   * Lays each new group out in the frame it is added, on screen or not (see `layOutOnce`). For lists of
+   * tall rows, whose new groups land beyond the screen's margin: a group appended within it is laid out
+   * anyway.
+   */
+  layOutNewGroups?: boolean;
 }
 
 /**
@@ -219,6 +225,7 @@ class DrawnGroups {
 
 interface GroupProps<T> {
   group: RowGroup<T>;
+  layOut: boolean;
   renderItem(item: T): ReactNode;
   rowHeight: ((item: T) => string) | undefined;
 }
@@ -235,9 +242,13 @@ function groupStyle<T>(group: RowGroup<T>, rowHeight: ((item: T) => string) | un
  * while its rows stay in the DOM and the accessibility tree; once drawn, it keeps its last height as its
  * size. One group per page keeps the number of elements the browser watches small.
  */
-function RowGroupView<T>({ group, renderItem, rowHeight }: GroupProps<T>) {
+function RowGroupView<T>({ group, renderItem, rowHeight, layOut }: GroupProps<T>) {
   return (
-    <div className="paged-list__group" style={groupStyle(group, rowHeight)} ref={layOutOnce}>
+    <div
+      className="paged-list__group"
+      style={groupStyle(group, rowHeight)}
+      ref={layOut ? layOutOnce : undefined}
+    >
       {group.items.map((item, index) => (
         <Fragment key={group.keys[index]}>{renderItem(item)}</Fragment>
       ))}
@@ -257,7 +268,12 @@ function layOutOnce(element: HTMLDivElement | null) {
 }
 
 function sameGroup<T>(before: GroupProps<T>, after: GroupProps<T>): boolean {
-  if (before.renderItem !== after.renderItem || before.rowHeight !== after.rowHeight) return false;
+  if (
+    before.renderItem !== after.renderItem ||
+    before.rowHeight !== after.rowHeight ||
+    before.layOut !== after.layOut
+  )
+    return false;
   const a = before.group;
   const b = after.group;
   return (
@@ -283,6 +299,7 @@ export function PagedList<T>({
   groupSize = defaultGroupSize,
   rowHeight,
   newGroupsPerFrame,
+  layOutNewGroups = false,
 }: PagedListProps<T>) {
   // The latest handlers, so the scroller is watched once per element rather than once per render.
   const onScrollEndRef = useRef(onScrollEnd);
@@ -359,7 +376,13 @@ export function PagedList<T>({
       {/* At least one pixel taller than the screen: a scroll can end at an edge even when rows fit. */}
       <ul className="paged-list" aria-label={label}>
         {shown.map((group) => (
-          <MemoRowGroup key={group.id} group={group} renderItem={renderItem} rowHeight={rowHeight} />
+          <MemoRowGroup
+            key={group.id}
+            group={group}
+            renderItem={renderItem}
+            rowHeight={rowHeight}
+            layOut={layOutNewGroups}
+          />
         ))}
       </ul>
     </main>

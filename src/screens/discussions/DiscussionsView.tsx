@@ -52,6 +52,7 @@ export function DiscussionsView({
         groupSize={5}
         rowHeight={postRowHeight}
         newGroupsPerFrame={1}
+        layOutNewGroups
         renderItem={renderPost}
       />
       <button
