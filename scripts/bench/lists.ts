@@ -9,6 +9,7 @@ import {
   demoPassword,
   inPage,
   installFrameRecorder,
+  installRowCounter,
   noRecording,
   performanceMetric,
   runBrowserBench,
@@ -62,7 +63,7 @@ async function nextPage(page: Page, cdp: CDPSession, before: number): Promise<vo
     await touch("touchEnd", 300);
   }
   await page.waitForFunction(
-    (count) => document.querySelectorAll(".paged-list__row").length > count,
+    (count) => (window as unknown as { benchRows(): number }).benchRows() > count,
     before,
     {
       timeout: 30_000,
@@ -104,6 +105,7 @@ await runBrowserBench(
   (profile, runs) => `chip codes list, CPU 4x slower, ${profile.name}, ${runs} runs`,
   async ({ page, login, profile, figures }) => {
     await page.addInitScript(inPage(installFrameRecorder));
+    await page.addInitScript(inPage(installRowCounter));
     await page.route("**/api/api_v2/get_chipcodes", async (route) => {
       const body = route.request().postDataBuffer()?.toString("utf8") ?? "";
       const entity = /name="entity"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/.exec(body)?.[1];

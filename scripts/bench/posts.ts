@@ -9,6 +9,7 @@ import {
   demoPassword,
   inPage,
   installFrameRecorder,
+  installRowCounter,
   noRecording,
   performanceMetric,
   runBrowserBench,
@@ -34,9 +35,11 @@ async function nextPage(page: Page, before: number): Promise<void> {
     const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
     scroller.scrollTop = scroller.scrollHeight;
   });
-  await page.waitForFunction((count) => document.querySelectorAll(".post-card-row").length > count, before, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    (count) => (window as unknown as { benchRows(): number }).benchRows() > count,
+    before,
+    { timeout: 60_000 },
+  );
   await settled(page);
 }
 
@@ -48,7 +51,7 @@ async function settled(page: Page): Promise<void> {
         let last = -1;
         let still = 0;
         const frame = () => {
-          const count = document.querySelectorAll(".post-card-row").length;
+          const count = (window as unknown as { benchRows(): number }).benchRows();
           still = count === last ? still + 1 : 0;
           last = count;
           if (still >= 5) resolve();
@@ -88,6 +91,7 @@ await runBrowserBench(
   (profile, runs) => `post list of 1,000 posts, CPU 4x slower, ${profile.name}, ${runs} runs`,
   async ({ page, login, profile, figures }) => {
     await page.addInitScript(inPage(installFrameRecorder));
+    await page.addInitScript(inPage(installRowCounter));
     const cdp = await throttle(page, profile);
     await cdp.send("Performance.enable");
     // Bytes of the board's pictures as they came over the wire.
