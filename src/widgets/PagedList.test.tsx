@@ -354,13 +354,25 @@ describe("PagedList drawing new groups frame by frame", () => {
     expect(shown()).toBe("abcdef");
     expect(waitingForPaint).toHaveLength(0);
 
-    // A page appended: the groups already drawn stay, the new ones follow frame by frame.
+    // A page appended: the groups already drawn stay; the new ones follow frame by frame from the frame
+    // after the one that brought them, so that the page's own work and its first group's drawing fall
+    // in frames of their own.
     const first = screen.getByText("a");
     rerender(view(letters("abcdefghij")));
+    expect(shown()).toBe("abcdef");
+    paint();
     expect(shown()).toBe("abcdefgh");
     expect(screen.getByText("a")).toBe(first);
     paint();
     expect(shown()).toBe("abcdefghij");
+    expect(waitingForPaint).toHaveLength(0);
+
+    // Drawing anew, for whatever cause, draws no group early.
+    rerender(view(letters("abcdefghijkl")));
+    rerender(view(letters("abcdefghijkl")));
+    expect(shown()).toBe("abcdefghij");
+    paint();
+    expect(shown()).toBe("abcdefghijkl");
   });
 
   it("starts over from one group when the rows are all new, and stops waiting once unmounted", () => {

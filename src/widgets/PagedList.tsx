@@ -56,7 +56,9 @@ export interface PagedListProps<T> {
   /**
    * How many groups new to the list are drawn per frame; the next ones follow frame by frame, after the
    * frame before has painted, until every row is drawn. For lists of tall rows, where a whole page drawn
-   * at once makes one long frame. Undefined: every row at once.
+   * at once makes one long frame. Rows added to a list already drawn wait for the frame after the one
+   * that brought them, so that the work which brought them (a page's reply) and the drawing of its first
+   * group fall in frames of their own. Undefined: every row at once.
    */
   newGroupsPerFrame?: number;
   /**
@@ -213,13 +215,26 @@ class RowGrouping {
 /** The groups of the last committed render, which the next render draws whatever its allowance. */
 class DrawnGroups {
   private ids: ReadonlySet<number> = new Set();
+  /** The frame (the count of paints waited for) whose render last had an allowance. */
+  private frame = -1;
 
   has(id: number): boolean {
     return this.ids.has(id);
   }
 
-  commit(groups: readonly { id: number }[]): void {
+  /**
+   * Whether a render of `frame` may add groups: once per frame, so that a render brought by new rows
+   * adds none, unless the list's first group is new (a first page, or rows all new), which would leave
+   * the list empty.
+   */
+  mayDraw(frame: number, first: { id: number } | undefined): boolean {
+    return frame !== this.frame || (first !== undefined && !this.ids.has(first.id));
+  }
+
+  /** `frame`: the frame of a render that had an allowance. */
+  commit(groups: readonly { id: number }[], frame: number | undefined): void {
     this.ids = new Set(groups.map((group) => group.id));
+    if (frame !== undefined) this.frame = frame;
   }
 }
 
@@ -343,8 +358,10 @@ export function PagedList<T>({
   // The groups drawn so far, and those new to the list that this frame may add (in order: a group is
   // drawn only once every group before it is).
   const [drawnGroups] = useState(() => new DrawnGroups());
-  const [, drawMore] = useState(0);
-  let allowance = newGroupsPerFrame === undefined ? Infinity : Math.max(1, newGroupsPerFrame);
+  const [frame, drawMore] = useState(0);
+  const frameToDraw = drawnGroups.mayDraw(frame, groups[0]);
+  let allowance =
+    newGroupsPerFrame === undefined ? Infinity : frameToDraw ? Math.max(1, newGroupsPerFrame) : 0;
   let shownCount = 0;
   for (const group of groups) {
     if (!drawnGroups.has(group.id) && allowance-- <= 0) break;
@@ -352,7 +369,7 @@ export function PagedList<T>({
   }
   const shown = shownCount === groups.length ? groups : groups.slice(0, shownCount);
   const pending = shownCount < groups.length;
-  useLayoutEffect(() => drawnGroups.commit(shown));
+  useLayoutEffect(() => drawnGroups.commit(shown, frameToDraw ? frame : undefined));
   useLayoutEffect(() => {
     if (!pending) return;
     return afterNextPaint(() => drawMore((frame) => frame + 1));
