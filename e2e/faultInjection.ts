@@ -65,6 +65,8 @@ export async function offlineAfterReply(page: Page, context: BrowserContext, pat
       // Fetched by the test runner, outside the browser, so the reply is whole before the switch.
       const response = await route.fetch();
       await context.setOffline(true);
+      // The page reads the switch before its next request; its reply is held until it has.
+      await page.waitForFunction(() => !navigator.onLine);
       await route.fulfill({ response });
     },
     { times: 1 },

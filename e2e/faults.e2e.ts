@@ -21,6 +21,7 @@ import {
   holdSplashFade,
   openSignIn,
   reachHome,
+  setOnline,
   signIn,
 } from "./support";
 
@@ -399,7 +400,7 @@ async function runCase(item: Case, fault: Fault, flow: Flow, watch: Watch): Prom
   const linesBefore = watch.lines.length;
   const failing = fault.answer && (await failRequests(page, path, fault.answer));
   if (!failing && item.after) await offlineAfterReply(page, context, item.after);
-  else if (!failing) await context.setOffline(true);
+  else if (!failing) await setOnline(page, context, false);
   await act();
 
   // The step has run into the fault, and the user has been told.
@@ -422,7 +423,7 @@ async function runCase(item: Case, fault: Fault, flow: Flow, watch: Watch): Prom
   }
   if (!failing) {
     expect(sent(), `requests to ${path} sent offline`).toBe(0);
-    await context.setOffline(false);
+    await setOnline(page, context, true);
     const close = item.offlineDialog?.closeWith;
     if (close) await press(page.getByRole("dialog", { name: "Error" }), close);
   }

@@ -2,7 +2,7 @@
 // cache without a network, and no reply of the service is ever kept.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openSignIn, reachHome, signIn } from "./support";
+import { openSignIn, reachHome, setOnline, signIn } from "./support";
 
 // These flows alone let the app's worker run (see playwright.config.ts).
 test.use({ serviceWorkers: "allow" });
@@ -75,7 +75,7 @@ test("offline, the app opens from the cache to the splash and its retry dialog, 
   await expect(dialog).toContainText("No internet connection");
   await expect(page.getByRole("button", { name: "SIGN IN" })).toHaveCount(0);
 
-  await context.setOffline(false);
+  await setOnline(page, context, true);
   await dialog.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible();
   await expect(page.locator(".splash")).toHaveCount(0);

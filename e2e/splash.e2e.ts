@@ -9,6 +9,7 @@ import {
   entityOf,
   holdRequest,
   holdSplashFade,
+  setOnline,
   splashFades,
   versionPath,
 } from "./support";
@@ -24,7 +25,7 @@ async function openOffline(page: Page, context: BrowserContext) {
   const fade = await holdSplashFade(page);
   await page.goto("/");
   await expect(page.locator(".splash")).toBeVisible();
-  await context.setOffline(true);
+  await setOnline(page, context, false);
   await fade.release();
   const dialog = page.getByRole("dialog", { name: "Error" });
   await expect(dialog).toBeVisible();
@@ -129,7 +130,7 @@ test.describe("first start", () => {
     const dialog = await openOffline(page, context);
     expect(versionRequests()).toBe(0);
 
-    await context.setOffline(false);
+    await setOnline(page, context, true);
     await dialog.getByRole("button", { name: "Retry" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole("button", { name: "SIGN IN" })).toBeVisible();

@@ -1,5 +1,14 @@
 // Helpers shared by the browser flows.
-import { expect, type Page, type Request, type Route } from "@playwright/test";
+import { expect, type BrowserContext, type Page, type Request, type Route } from "@playwright/test";
+
+/**
+ * Switches the browser's network off or on, and waits until the page sees the switch: it reaches the
+ * page's `navigator.onLine`, which the app reads before each request, a moment after the call returns.
+ */
+export async function setOnline(page: Page, context: BrowserContext, online: boolean): Promise<void> {
+  await context.setOffline(!online);
+  await page.waitForFunction((expected) => navigator.onLine === expected, online);
+}
 
 /** Collects every console line the page prints. */
 export function collectConsole(page: Page): string[] {
