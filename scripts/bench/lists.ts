@@ -117,11 +117,14 @@ await runBrowserBench(
     await page.goto("/");
     await page.getByRole("textbox", { name: "Username" }).fill(login);
     await page.getByLabel("Password", { exact: true }).fill(demoPassword);
-    await page.getByRole("button", { name: "SIGN IN" }).click();
+    // Taps, as a finger gives them: a driver's click leaves a mouse resting over the list, and while the
+    // list scrolls beneath it Chromium sends it mouse moves and over and out events every frame (about a
+    // third of each scrolling frame at CPU 4x), which a phone never does.
+    await page.getByRole("button", { name: "SIGN IN" }).tap();
     const announcement = page.getByRole("dialog");
-    await announcement.getByRole("button", { name: "OK" }).click({ timeout: 60_000 });
-    await page.getByRole("button", { name: "CODES", exact: true }).click();
-    await page.getByRole("button", { name: "SHOW CODES" }).click();
+    await announcement.getByRole("button", { name: "OK" }).tap({ timeout: 60_000 });
+    await page.getByRole("button", { name: "CODES", exact: true }).tap();
+    await page.getByRole("button", { name: "SHOW CODES" }).tap();
     await page.locator(".paged-list__row").first().waitFor({ timeout: 30_000 });
 
     // Paging is recorded in stretches, paused while each row count is sampled.

@@ -108,14 +108,17 @@ await runBrowserBench(
     await page.goto("/");
     await page.getByRole("textbox", { name: "Username" }).fill(login);
     await page.getByLabel("Password", { exact: true }).fill(demoPassword);
-    await page.getByRole("button", { name: "SIGN IN" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click({ timeout: 60_000 });
-    await page.getByRole("button", { name: /Discussion board/i }).click();
+    // Taps, as a finger gives them: a driver's click leaves a mouse resting over the list, and while the
+    // list scrolls beneath it Chromium sends it mouse moves and over and out events every frame (about a
+    // third of each scrolling frame at CPU 4x), which a phone never does.
+    await page.getByRole("button", { name: "SIGN IN" }).tap();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).tap({ timeout: 60_000 });
+    await page.getByRole("button", { name: /Discussion board/i }).tap();
     const room = page.getByRole("button", { name: "GENERAL", exact: true });
     await room.waitFor({ timeout: 30_000 });
     await cdp.send("HeapProfiler.collectGarbage");
     figures.add("JS heap before the list (MB)", (await performanceMetric(cdp, "JSHeapUsedSize")) / 1e6);
-    await room.click();
+    await room.tap();
     await page.locator(".post-card-row").first().waitFor({ timeout: 30_000 });
     await settled(page);
 

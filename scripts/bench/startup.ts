@@ -217,10 +217,12 @@ await runBrowserBench(
     // The account screen, opened from the home as a user does, once the opening announcement is closed.
     const announcement = page.getByRole("dialog");
     await announcement.waitFor({ timeout: 60_000 });
-    await announcement.getByRole("button", { name: "OK" }).click();
+    // Taps, as a finger gives them: a driver's click leaves a mouse resting over the screen, and Chromium
+    // sends it mouse moves and over and out events as the account screen comes in beneath it.
+    await announcement.getByRole("button", { name: "OK" }).tap();
     await announcement.waitFor({ state: "detached", timeout: 60_000 });
     accountAsked = true;
-    await page.getByRole("button", { name: "Account management", exact: true }).click();
+    await page.getByRole("button", { name: "Account management", exact: true }).tap();
     await page.waitForFunction(
       () => (window as unknown as { accountMarks: AccountMarks }).accountMarks.formShown !== undefined,
       undefined,
