@@ -1,6 +1,7 @@
 // Fault injection for the browser flows: the ways a service request fails on its way, put in place for one
 // operation through the page's routing or the context's offline switch, and what a screen must show after.
 import { expect, type BrowserContext, type Page, type Route } from "@playwright/test";
+import { setOnline } from "./support";
 
 export interface Fault {
   name: string;
@@ -64,9 +65,8 @@ export async function offlineAfterReply(page: Page, context: BrowserContext, pat
     async (route) => {
       // Fetched by the test runner, outside the browser, so the reply is whole before the switch.
       const response = await route.fetch();
-      await context.setOffline(true);
       // The page reads the switch before its next request; its reply is held until it has.
-      await page.waitForFunction(() => !navigator.onLine);
+      await setOnline(page, context, false);
       await route.fulfill({ response });
     },
     { times: 1 },

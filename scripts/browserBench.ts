@@ -313,6 +313,12 @@ export function installRowCounter(): void {
   });
 }
 
+/** Waits until the list holds more than `count` rows (see `installRowCounter`). */
+export const waitForMoreRows = (page: Page, count: number, timeout: number) =>
+  page.waitForFunction((count) => (window as unknown as { benchRows(): number }).benchRows() > count, count, {
+    timeout,
+  });
+
 export const startRecording = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchRecorder: { start(): void } }).benchRecorder.start());
 

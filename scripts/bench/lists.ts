@@ -16,6 +16,7 @@ import {
   startRecording,
   stopRecording,
   throttle,
+  waitForMoreRows,
   type FrameRecording,
 } from "../browserBench.ts";
 
@@ -62,13 +63,7 @@ async function nextPage(page: Page, cdp: CDPSession, before: number): Promise<vo
     await touch("touchMove", 300);
     await touch("touchEnd", 300);
   }
-  await page.waitForFunction(
-    (count) => (window as unknown as { benchRows(): number }).benchRows() > count,
-    before,
-    {
-      timeout: 30_000,
-    },
-  );
+  await waitForMoreRows(page, before, 30_000);
 }
 
 /**

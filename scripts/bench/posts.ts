@@ -16,6 +16,7 @@ import {
   startRecording,
   stopRecording,
   throttle,
+  waitForMoreRows,
   type FrameRecording,
 } from "../browserBench.ts";
 
@@ -35,11 +36,7 @@ async function nextPage(page: Page, before: number): Promise<void> {
     const scroller = document.querySelector<HTMLElement>(".paged-list__scroller")!;
     scroller.scrollTop = scroller.scrollHeight;
   });
-  await page.waitForFunction(
-    (count) => (window as unknown as { benchRows(): number }).benchRows() > count,
-    before,
-    { timeout: 60_000 },
-  );
+  await waitForMoreRows(page, before, 60_000);
   await settled(page);
 }
 
