@@ -1,7 +1,7 @@
 // Test setup: DOM matchers, the real catalogues (loaded synchronously), and a bug reporter that fails
 // the test which reported a bug it did not expect.
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import enUS from "../../public/assets/translations/en-US.json";
 import frFR from "../../public/assets/translations/fr-FR.json";
@@ -10,6 +10,11 @@ import { setBugReporter } from "../utils/runStep";
 import { reportedBugs } from "./bugs";
 
 await initLocalization({ "en-US": enUS, "fr-FR": frFR });
+
+// A wait ends when what it waits for is on screen; its deadline only stops a test that would hang. Screens
+// render for real here, and a list drawn frame by frame takes several renders: on a loaded machine that
+// passes the library's 1 s deadline. The deadline stays under the test's own timeout.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   reportedBugs.length = 0;
