@@ -3,10 +3,22 @@
 // splash's fixed wait), then with a copied installer account the time from the SIGN IN tap (a finger resting 100 ms) to the home
 // tiles and to the login request leaving; then, from the home, the account screen: the time from its
 // account reply's arrival to its form shown filled. Each run starts in a fresh context (cold cache).
-// Runs per case: KORVANTA_BENCH_RUNS (default 7).
+// Last, the same tap on a bare page whose button sends a request on the lift: the browser's own share of
+// the tap-to-request time, which no app can go below. Runs per case: KORVANTA_BENCH_RUNS (default 7).
 import { standardSplashTiming } from "../../src/screens/splash/splashTiming.ts";
 import type { CDPSession, Page } from "@playwright/test";
-import { demoPassword, inPage, runBrowserBench, throttle } from "../browserBench.ts";
+import {
+  cpuSlowdown,
+  demoPassword,
+  Figures,
+  inPage,
+  launchBrowser,
+  networkProfiles,
+  newPhoneContext,
+  runBrowserBench,
+  runCount,
+  throttle,
+} from "../browserBench.ts";
 
 interface StartMarks {
   firstPaint?: number;
@@ -161,7 +173,7 @@ async function fingerTap(page: Page, cdp: CDPSession, selector: string): Promise
 }
 
 await runBrowserBench(
-  (profile, runs) => `start-up, CPU ${4}x slower, ${profile.name}, ${runs} runs`,
+  (profile, runs) => `start-up, CPU ${cpuSlowdown}x slower, ${profile.name}, ${runs} runs`,
   async ({ page, login, profile, figures }) => {
     await page.addInitScript(inPage(watchStart));
     const cdp = await throttle(page, profile);
@@ -259,3 +271,74 @@ await runBrowserBench(
     figures.add("account reply to form shown (ms)", a.formShown - (accountArrived - navigationStart) * 1000);
   },
 );
+
+/** The bare page's origin: the page and its request are answered by the driver, never the network. */
+const bareOrigin = "http://bare-page.test";
+/** A button that sends a request on the finger's lift, and the lift's marks as the app's page takes them. */
+const barePage = `<!doctype html>
+<meta name="viewport" content="width=device-width">
+<button id="send" style="width: 240px; height: 64px">SEND</button>
+<script>
+  window.startMarks = {};
+  addEventListener("touchend", (event) => {
+    startMarks.signInTap = event.timeStamp;
+    startMarks.signInLift = performance.now();
+  }, true);
+  document.getElementById("send").addEventListener("touchend", (event) => {
+    event.preventDefault();
+    fetch("/send", { method: "POST" });
+  });
+</script>`;
+
+async function bareTap(): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    for (const profile of networkProfiles) {
+      const figures = new Figures();
+      for (let run = 0; run < runCount(); run++) {
+        const context = await newPhoneContext(browser, bareOrigin);
+        try {
+          const page = await context.newPage();
+          await page.route(`${bareOrigin}/**`, (route) =>
+            new URL(route.request().url()).pathname === "/send"
+              ? route.fulfill({ json: {} })
+              : route.fulfill({ contentType: "text/html", body: barePage }),
+          );
+          const cdp = await throttle(page, profile);
+          await cdp.send("Performance.enable");
+          let left: number | undefined;
+          cdp.on("Network.requestWillBeSent", (event) => {
+            if (new URL(event.request.url).pathname === "/send") left ??= event.timestamp;
+          });
+          await page.goto("/");
+          const { metrics } = await cdp.send("Performance.getMetrics");
+          const navigationStart = metrics.find((metric) => metric.name === "NavigationStart")?.value;
+          await fingerTap(page, cdp, "#send");
+          await page.waitForFunction(() => performance.getEntriesByType("resource").length > 0);
+          const m = await page.evaluate(() => (window as unknown as { startMarks: StartMarks }).startMarks);
+          if (
+            left === undefined ||
+            navigationStart === undefined ||
+            m.signInTap === undefined ||
+            m.signInLift === undefined
+          ) {
+            throw new Error(
+              `a bare-page figure is missing: ${JSON.stringify({ ...m, left, navigationStart })}`,
+            );
+          }
+          figures.add("tap to request leaving", (left - navigationStart) * 1000 - m.signInTap);
+          figures.add("lift handled to request", (left - navigationStart) * 1000 - m.signInLift);
+        } finally {
+          await context.close();
+        }
+      }
+      figures.print(
+        `the same tap on a bare page, CPU ${cpuSlowdown}x slower, ${profile.name}, ${runCount()} runs`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await bareTap();
