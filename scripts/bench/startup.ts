@@ -2,7 +2,8 @@
 // first paint, the splash logo painted, the sign-in form usable, the app's own cost (usable less the
 // splash's fixed wait), then with a copied installer account the time from the SIGN IN tap (a finger resting 100 ms) to the home
 // tiles and to the login request leaving; then, from the home, the account screen: the time from its
-// account reply's arrival to its form shown filled. Each run starts in a fresh context (cold cache).
+// tile's tap to its lookup leaving and to its form shown filled, and from the lookup's reply to that form.
+// Each run starts in a fresh context (cold cache).
 // Last, the same tap on a bare page whose button sends a request on the lift: the browser's own share of
 // the tap-to-request time, which no app can go below. Runs per case: KORVANTA_BENCH_RUNS (default 7).
 import { standardSplashTiming } from "../../src/screens/splash/splashTiming.ts";
@@ -80,8 +81,9 @@ function watchStart(): void {
   Object.assign(window, { accountMarks });
   const filled = (element: Element | null) =>
     element instanceof HTMLInputElement && element.value !== "" && shown(element);
+  // The tile acts on the finger's lift, as the SIGN IN button does.
   window.addEventListener(
-    "click",
+    "touchend",
     (event) => {
       const tile = (event.target as Element | null)?.closest?.("button");
       if (accountMarks.tileTap === undefined && tile?.textContent?.trim() === "Account management") {
@@ -182,6 +184,7 @@ await runBrowserBench(
     // The account screen's own lookup: the first one asked for after the tile's tap (the home asks too).
     let accountAsked = false;
     let accountRequest: string | undefined;
+    let accountLeft: number | undefined;
     let accountArrived: number | undefined;
     cdp.on("Network.requestWillBeSent", (event) => {
       if (loginLeft === undefined && new URL(event.request.url).pathname.endsWith("/api/api_v2/login")) {
@@ -193,6 +196,7 @@ await runBrowserBench(
         new URL(event.request.url).pathname.endsWith("/api/api_v2/get_account")
       ) {
         accountRequest = event.requestId;
+        accountLeft = event.timestamp;
       }
     });
     // The whole reply has arrived (its last byte), as the page's request then completes.
@@ -252,11 +256,13 @@ await runBrowserBench(
       m.homeTiles === undefined ||
       navigationStart === undefined ||
       loginLeft === undefined ||
+      a.tileTap === undefined ||
       a.formShown === undefined ||
+      accountLeft === undefined ||
       accountArrived === undefined
     ) {
       throw new Error(
-        `a figure is missing: ${JSON.stringify({ ...m, ...a, navigationStart, loginLeft, accountArrived })}`,
+        `a figure is missing: ${JSON.stringify({ ...m, ...a, navigationStart, loginLeft, accountLeft, accountArrived })}`,
       );
     }
     // The splash waits for its start delay and its fade side by side, both from the fade's start.
@@ -268,6 +274,8 @@ await runBrowserBench(
     figures.add("SIGN IN tap to home tiles", m.homeTiles - m.signInTap);
     figures.add("SIGN IN tap to login request leaving", (loginLeft - navigationStart) * 1000 - m.signInTap);
     figures.add("SIGN IN lift handled to login request", (loginLeft - navigationStart) * 1000 - m.signInLift);
+    figures.add("account tile tap to lookup leaving", (accountLeft - navigationStart) * 1000 - a.tileTap);
+    figures.add("account tile tap to form shown", a.formShown - a.tileTap);
     figures.add("account reply to form shown (ms)", a.formShown - (accountArrived - navigationStart) * 1000);
   },
 );

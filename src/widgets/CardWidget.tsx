@@ -1,6 +1,8 @@
 // The dashboard tile: an icon on a coloured square with a label under it; taps count only when enabled.
+// Like the wide button, it acts on the finger's lift (see `useTapAction`).
 import type { CSSProperties, ReactNode } from "react";
 import { ColorManager } from "../utils/ColorManager";
+import { useTapAction } from "../utils/useTapAction";
 import { useRipple } from "./Ripple";
 import "./widgets.css";
 
@@ -24,6 +26,7 @@ export function CardWidget({
   isEnabled,
 }: CardWidgetProps) {
   const { onPointerDown, ripples } = useRipple(isEnabled);
+  const tap = useTapAction(isEnabled ? onTap : undefined);
   const boxStyle: CSSProperties = { backgroundColor: boxColor, color: iconColor };
   return (
     <button
@@ -31,9 +34,7 @@ export function CardWidget({
       className="card-widget rounded-border"
       aria-disabled={isEnabled ? undefined : true}
       onPointerDown={onPointerDown}
-      onClick={() => {
-        if (isEnabled) onTap?.();
-      }}
+      {...tap}
     >
       <span className="card-widget__box rounded-border" style={boxStyle} aria-hidden="true">
         {icon}

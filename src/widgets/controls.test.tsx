@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../utils/i18n";
 import { AppBarWidget } from "./AppBarWidget";
@@ -29,6 +29,29 @@ describe("CardWidget", () => {
     if (isEnabled) expect(tile).not.toHaveAttribute("aria-disabled");
     else expect(tile).toHaveAttribute("aria-disabled", "true");
   });
+
+  it.each([
+    [true, 1, true],
+    [false, 0, false],
+  ])(
+    "with isEnabled %s acts %i time(s) on a finger's lift, its late click included (lift cancelled: %s)",
+    (isEnabled, calls, cancelled) => {
+      const onTap = vi.fn();
+      renderOnStack(
+        <CardWidget onTap={onTap} icon={<svg />} boxColor="red" label="Codes" isEnabled={isEnabled} />,
+      );
+      const tile = screen.getByRole("button", { name: "Codes" });
+      const box = { left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0 };
+      vi.spyOn(tile, "getBoundingClientRect").mockReturnValue({ ...box, toJSON: () => box });
+      const touch = { identifier: 1, clientX: 50, clientY: 50, target: tile };
+      fireEvent.touchStart(tile, { touches: [touch], changedTouches: [touch] });
+      expect(!fireEvent.touchEnd(tile, { touches: [], changedTouches: [touch] })).toBe(cancelled);
+      expect(onTap).toHaveBeenCalledTimes(calls);
+      // The click a browser may still make from that tap does not act again.
+      fireEvent.click(tile, { detail: 1 });
+      expect(onTap).toHaveBeenCalledTimes(calls);
+    },
+  );
 });
 
 describe("PasswordTextWidget", () => {

@@ -79,6 +79,8 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
   passwordChanged = false;
   isLoadingStates = false;
   phase: AccountPhase = "loading";
+  /** Whether a lookup has been sent: from then on the form is built, hidden until its reply fills it. */
+  lookupSent = false;
   /** What the failed lookup shows above its retry button. */
   failureMessage = "";
 
@@ -140,7 +142,12 @@ export class AccountManagementScreenState extends ScreenState<AccountManagementV
       this.serialText = await getPreferences(PreferenceKeys.serialNo, noSerialNumber);
       this.notifyListeners();
       const entity = await getEntity();
-      await this.viewModel.getAccount(entity);
+      const lookup = this.viewModel.getAccount(entity);
+      // The lookup has left: the hidden form is built now, before its reply can come, so that the reply
+      // only fills it (on the loopback a reply comes before a form built after the first paint).
+      this.lookupSent = true;
+      this.notifyListeners();
+      await lookup;
       const reply = this.viewModel.accountResponse;
       if (reply.success !== true || reply.user === undefined) {
         this.failureMessage = nonEmpty(reply.errorMessage) ?? tr("somethingWrong");

@@ -189,6 +189,18 @@ describe("account screen: opening", () => {
     expect(document.querySelector('.account[aria-busy="true"]')).not.toBeInTheDocument();
   });
 
+  it("builds the hidden form as soon as its lookup has left, without waiting for the bar to paint", async () => {
+    // No frame is ever drawn here: only the lookup's leaving can have the form built.
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
+    const reply = deferred<unknown>();
+    const { service } = await renderAccount({ account: () => reply.promise }, false);
+    await waitFor(() => expect(screen.queryAllByRole("textbox", { hidden: true }).length).toBeGreaterThan(0));
+    expect(service.getAccount).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
+    reply.resolve({ success: true, user: profile });
+    await waitFor(() => expect(textbox("Email")).toHaveValue("dana@example.test"));
+  });
+
   it("shows the form only with every field of the reply filled in, never part of it", async () => {
     const reply = deferred<unknown>();
     await renderAccount({ account: () => reply.promise }, false);

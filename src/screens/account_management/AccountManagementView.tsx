@@ -49,9 +49,10 @@ export function AccountManagementView({
   const id = (name: string) => `${ids}-${name}`;
   const inputId = (name: string) => `${ids}-${name}-input`;
   const root = useRef<HTMLDivElement>(null);
-  // The form is built while its lookup is on its way, once the bar has painted, and stays hidden and out
-  // of reach until the account fills it: the reply then only sets values and shows it.
-  const formBuilt = usePaintedOnce();
+  // The form is built while its lookup is on its way, as soon as the lookup has left (or once the bar has
+  // painted, should that come first), and stays hidden and out of reach until the account fills it: the
+  // reply then only sets values and shows it.
+  const formBuilt = usePaintedOnce() || state.lookupSent;
 
   const upper = (text: string) => text.toLocaleUpperCase(i18n.language);
 

@@ -61,6 +61,18 @@ export type HomeRoute =
   | "/codes"
   | "/announcement";
 
+/** Every route the dashboard opens. */
+export const dashboardRoutes: readonly HomeRoute[] = [
+  "/supportedVehicles",
+  "/discussionOnBoard",
+  "/codes",
+  "/trainingInfo",
+  "/paymentProfile",
+  "/accountManagement",
+  "/notifications",
+  "/announcement",
+];
+
 /** The session check's answer when the stored session is no longer valid. */
 export const sessionExpiredError = 400;
 
@@ -216,7 +228,13 @@ export class HomeScreenState extends ScreenState<HomeViewModel, undefined, HomeS
     this.failure = undefined;
     this.retrying = false;
     this.notifyListeners();
-    await this.getAnnouncementList();
+    try {
+      await this.getAnnouncementList();
+    } finally {
+      // The dashboard's own data is in: the screens its tiles open load now, so that a tap shows one at
+      // once rather than after its code has come (some 300 ms at CPU 4x on the loopback).
+      if (this.active) for (const route of dashboardRoutes) this.navigator.preload(route);
+    }
   }
 
   /**

@@ -13,6 +13,7 @@ import {
   storedKeys,
   type PreferenceKey,
 } from "../../utils/preferences";
+import { dashboardRoutes } from "./HomeScreenState";
 import { activeAccount, renderHome, session, signedInUser, type HomeHostOptions } from "./homeTestHost";
 
 const tile = (label: string) => screen.getByRole("button", { name: label });
@@ -138,6 +139,23 @@ describe("opening the home screen", () => {
     expect(screen.queryByText("Distributor Code:", { exact: false })).not.toBeInTheDocument();
   });
 
+  it.each([
+    ["announcements in", { success: true }],
+    [
+      "announcements failed",
+      () => {
+        throw serviceFailure("timeout", "getAnnouncementList");
+      },
+    ],
+  ])("loads the screens of every tile once the dashboard shows, %s", async (_case, announcements) => {
+    const { preload, finished } = await renderHome({ announcements });
+    await finished("getDistributorPhone");
+    expect(preload.mock.calls.map(([route]) => route).sort()).toEqual([...dashboardRoutes].sort());
+    expect(dashboardRoutes).toEqual(
+      expect.arrayContaining(["/accountManagement", "/codes", "/discussionOnBoard"]),
+    );
+  });
+
   it("shows only the first announcement, once", async () => {
     const { user, service } = await renderHome({
       announcements: {
@@ -165,8 +183,9 @@ describe("opening the home screen", () => {
   ])(
     "stops after a distributor reply without success %s: no name, no account, no announcements, a retry",
     async (_case, distributor, message) => {
-      const { service, viewModel } = await renderHome({ distributor });
+      const { service, viewModel, preload } = await renderHome({ distributor });
       expect(viewModel.isAccountActive).toBe(true);
+      expect(preload).not.toHaveBeenCalled();
       expect(service.getAccount).not.toHaveBeenCalled();
       expect(service.getAnnouncementList).not.toHaveBeenCalled();
       expect(screen.getByRole("alert")).toHaveTextContent(message);

@@ -8,6 +8,7 @@ import type { DevicePosition, LocationPermission } from "../../platform/geolocat
 import { tr } from "../../utils/i18n";
 import type { Navigation } from "../../utils/navigator";
 import type { PreferenceKey } from "../../utils/preferences";
+import type { ScreenKey } from "../../utils/routes";
 import { fakePushService, resetStores } from "../../test/fakes";
 import { fakeKorvantaService, type FakeReply } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
@@ -100,7 +101,9 @@ export async function renderHome(options: HomeHostOptions = {}) {
 
   // Every run of a step, so that a test can wait for the step to end instead of for a guessed time.
   const spies = new Map(steps.map((step) => [step, vi.spyOn(HomeScreenState.prototype, step)]));
-  const host = renderScreen(homeScreen, undefined, { viewModel, dependencies });
+  // The screens the home loads ahead, as asked; none is loaded for real.
+  const preload = vi.fn((_screen: ScreenKey) => undefined);
+  const host = renderScreen(homeScreen, undefined, { viewModel, dependencies, preload });
 
   /** The JSON text of each request record sent to `operation`, as it goes on the wire. */
   const sent = (operation: keyof HomeService) => service[operation].mock.calls.map(([e]) => Entity.toJson(e));
@@ -118,5 +121,5 @@ export async function renderHome(options: HomeHostOptions = {}) {
     await finished("getDistributorPhone");
     await finished("_initLocation");
   }
-  return { ...host, service, viewModel, push, sent, dependencies, finished, home };
+  return { ...host, service, viewModel, push, sent, dependencies, finished, home, preload };
 }
