@@ -12,8 +12,8 @@ import { reportedBugs } from "./bugs";
 await initLocalization({ "en-US": enUS, "fr-FR": frFR });
 
 // A wait ends when what it waits for is on screen; its deadline only stops a test that would hang. Screens
-// render for real here, and a list drawn frame by frame takes several renders: on a loaded machine that
-// passes the library's 1 s deadline. The deadline stays under the test's own timeout.
+// render for real here, and a list drawn group by group takes several renders: on a loaded machine they
+// pass the library's 1 s deadline. The deadline stays under the test's own timeout.
 configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
