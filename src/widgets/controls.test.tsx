@@ -44,12 +44,19 @@ describe("CardWidget", () => {
       const box = { left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0 };
       vi.spyOn(tile, "getBoundingClientRect").mockReturnValue({ ...box, toJSON: () => box });
       const touch = { identifier: 1, clientX: 50, clientY: 50, target: tile };
-      fireEvent.touchStart(tile, { touches: [touch], changedTouches: [touch] });
-      expect(!fireEvent.touchEnd(tile, { touches: [], changedTouches: [touch] })).toBe(cancelled);
-      expect(onTap).toHaveBeenCalledTimes(calls);
-      // The click a browser may still make from that tap does not act again.
-      fireEvent.click(tile, { detail: 1 });
-      expect(onTap).toHaveBeenCalledTimes(calls);
+      // The touch's length is the clock's: a loaded machine must not turn the tap into a long press.
+      vi.useFakeTimers();
+      try {
+        fireEvent.touchStart(tile, { touches: [touch], changedTouches: [touch] });
+        vi.advanceTimersByTime(100);
+        expect(!fireEvent.touchEnd(tile, { touches: [], changedTouches: [touch] })).toBe(cancelled);
+        expect(onTap).toHaveBeenCalledTimes(calls);
+        // The click a browser may still make from that tap does not act again.
+        fireEvent.click(tile, { detail: 1 });
+        expect(onTap).toHaveBeenCalledTimes(calls);
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
 });

@@ -51,27 +51,18 @@ export interface HomeScreenDependencies {
 }
 
 /** The routes the dashboard opens; each return to the home checks the session again. */
-export type HomeRoute =
-  | "/supportedVehicles"
-  | "/discussionOnBoard"
-  | "/paymentProfile"
-  | "/accountManagement"
-  | "/trainingInfo"
-  | "/notifications"
-  | "/codes"
-  | "/announcement";
-
-/** Every route the dashboard opens. */
-export const dashboardRoutes: readonly HomeRoute[] = [
+export const dashboardRoutes = [
   "/supportedVehicles",
   "/discussionOnBoard",
-  "/codes",
-  "/trainingInfo",
   "/paymentProfile",
   "/accountManagement",
+  "/trainingInfo",
   "/notifications",
+  "/codes",
   "/announcement",
-];
+] as const;
+
+export type HomeRoute = (typeof dashboardRoutes)[number];
 
 /** The session check's answer when the stored session is no longer valid. */
 export const sessionExpiredError = 400;
