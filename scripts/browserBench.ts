@@ -298,16 +298,19 @@ export function installFrameRecorder(): void {
 }
 
 /**
- * Runs in the page (through `inPage`): `benchRows()` counts the list's rows, group by group. The benches
- * poll the count on every frame while they page, inside the frames they measure; a query of every row
- * walks the whole page, which at 1,000 posts took 3 ms of each frame at CPU 4x (this takes 0.6).
+ * Runs in the page (through `inPage`): `benchRows()` counts the list's rows, block by block and group by
+ * group. The benches poll the count on every frame while they page, inside the frames they measure; a
+ * query of every row walks the whole page, which at 1,000 posts took 3 ms of each frame at CPU 4x (this
+ * takes 0.6).
  */
 export function installRowCounter(): void {
   Object.assign(window, {
     benchRows() {
       const list = document.querySelector(".paged-list");
       let rows = 0;
-      if (list) for (const group of list.children) rows += group.childElementCount;
+      if (list)
+        for (const block of list.children)
+          for (const group of block.children) rows += group.childElementCount;
       return rows;
     },
   });

@@ -88,6 +88,7 @@ function watchStart(): void {
       const tile = (event.target as Element | null)?.closest?.("button");
       if (accountMarks.tileTap === undefined && tile?.textContent?.trim() === "Account management") {
         accountMarks.tileTap = event.timeStamp;
+        poll();
       }
     },
     true,
@@ -102,11 +103,26 @@ function watchStart(): void {
       if (button && marks.signInTap === undefined) {
         marks.signInTap = event.timeStamp;
         marks.signInLift = performance.now();
+        poll();
       }
     },
     true,
   );
 
+  // A mark is awaited from the start until the form is usable, and again from each tap until what it
+  // brings is shown. In between the page draws no frame for the bench: frame callbacks of its own make
+  // Chromium hold a tap's events for the next frame, some 5 ms on a bare page, which the tap's figures
+  // would count as the app's.
+  const awaited = () =>
+    marks.signInUsable === undefined ||
+    (marks.signInTap !== undefined && marks.homeTiles === undefined) ||
+    (accountMarks.tileTap !== undefined && accountMarks.formShown === undefined);
+  let polling = false;
+  function poll() {
+    if (polling) return;
+    polling = true;
+    requestAnimationFrame(check);
+  }
   const check = () => {
     const now = performance.now();
     if (marks.splashPainted === undefined) {
@@ -150,9 +166,10 @@ function watchStart(): void {
     ) {
       marks.homeTiles = now;
     }
-    requestAnimationFrame(check);
+    polling = awaited();
+    if (polling) requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  poll();
 }
 
 /** How long a finger rests on the screen in a tap. */

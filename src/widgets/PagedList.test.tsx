@@ -306,6 +306,42 @@ describe("PagedList groups", () => {
   });
 });
 
+describe("PagedList blocks", () => {
+  const blocks = () =>
+    [...screen.getByRole("list", { name: "Rows" }).children].map((block) => {
+      expect(block).toHaveClass("paged-list__block");
+      return [...block.children].map((group) => group.childElementCount);
+    });
+  const texts = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `row ${from + i}`);
+
+  it("holds ten groups per block; a page appended fills the last block, and no group changes block", () => {
+    const { rerender } = render(keyedList(texts(0, 25), { groupSize: 2 }));
+    expect(blocks()).toEqual([Array(10).fill(2), [2, 2, 1]]);
+    const [first, second] = screen.getByRole("list", { name: "Rows" }).children;
+    const group = screen.getByText("row 21").closest(".paged-list__group");
+
+    rerender(keyedList(texts(0, 44), { groupSize: 2 }));
+
+    expect(blocks()).toEqual([Array(10).fill(2), Array(10).fill(2), [2, 2]]);
+    const now = [...screen.getByRole("list", { name: "Rows" }).children];
+    expect(now[0]).toBe(first);
+    expect(now[1]).toBe(second);
+    expect(screen.getByText("row 21").closest(".paged-list__group")).toBe(group);
+    // Every row is still in the list, in order.
+    expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual(texts(0, 44));
+  });
+
+  it("keeps the blocks when rows come in at the top: they join the first group", () => {
+    const { rerender } = render(keyedList(texts(0, 30), { groupSize: 3 }));
+    const before = [...screen.getByRole("list", { name: "Rows" }).children];
+
+    rerender(keyedList([...texts(100, 102), ...texts(0, 30)], { groupSize: 3 }));
+
+    expect(blocks()).toEqual([[5, ...Array(9).fill(3)]]);
+    expect([...screen.getByRole("list", { name: "Rows" }).children]).toEqual(before);
+  });
+});
+
 describe("PagedList sizes of groups not drawn yet", () => {
   const estimates = () =>
     [...screen.getByRole("list", { name: "Rows" }).querySelectorAll<HTMLElement>(".paged-list__group")].map(

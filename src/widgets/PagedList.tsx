@@ -100,6 +100,26 @@ export function pauseAnimationsOffScreen(list: HTMLElement): () => void {
 /** Rows per group unless the list sets its own: one page of most lists. */
 export const defaultGroupSize = 20;
 
+/**
+ * Groups per block. The list holds its groups in blocks, each laid out on its own (layout containment):
+ * a group that changes (drawn the first time, its size updated) then lays out its block and the list's
+ * few blocks, not every group of the list. Directly in the list, at 1,000 posts, each such frame spent
+ * five times the layout time it spent at 40.
+ */
+export const groupsPerBlock = 10;
+
+/** The groups in blocks of `groupsPerBlock` by their ids, which never decrease along the list. */
+export function blocksOf<T>(groups: readonly RowGroup<T>[]): { id: number; groups: RowGroup<T>[] }[] {
+  const blocks: { id: number; groups: RowGroup<T>[] }[] = [];
+  for (const group of groups) {
+    const id = Math.floor(group.id / groupsPerBlock);
+    const last = blocks.at(-1);
+    if (last?.id === id) last.groups.push(group);
+    else blocks.push({ id, groups: [group] });
+  }
+  return blocks;
+}
+
 function byPosition(_item: unknown, index: number): number {
   return index;
 }
@@ -392,14 +412,18 @@ export function PagedList<T>({
       {indicator}
       {/* At least one pixel taller than the screen: a scroll can end at an edge even when rows fit. */}
       <ul className="paged-list" aria-label={label}>
-        {shown.map((group) => (
-          <MemoRowGroup
-            key={group.id}
-            group={group}
-            renderItem={renderItem}
-            rowHeight={rowHeight}
-            layOut={layOutNewGroups}
-          />
+        {blocksOf(shown).map((block) => (
+          <div key={block.id} className="paged-list__block">
+            {block.groups.map((group) => (
+              <MemoRowGroup
+                key={group.id}
+                group={group}
+                renderItem={renderItem}
+                rowHeight={rowHeight}
+                layOut={layOutNewGroups}
+              />
+            ))}
+          </div>
         ))}
       </ul>
     </main>
