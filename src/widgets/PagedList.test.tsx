@@ -338,7 +338,9 @@ describe("PagedList blocks", () => {
     rerender(keyedList([...texts(100, 102), ...texts(0, 30)], { groupSize: 3 }));
 
     expect(blocks()).toEqual([[5, ...Array(9).fill(3)]]);
-    expect([...screen.getByRole("list", { name: "Rows" }).children]).toEqual(before);
+    const now = [...screen.getByRole("list", { name: "Rows" }).children];
+    expect(now).toHaveLength(before.length);
+    now.forEach((block, index) => expect(block).toBe(before[index]));
   });
 });
 
