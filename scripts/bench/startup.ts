@@ -172,6 +172,12 @@ function watchStart(): void {
   poll();
 }
 
+/**
+ * How often the driver checks for what a tap brings, in ms. Its default checks on every frame, and the
+ * page would then draw frames for the driver while the tap's request is on its way (see `awaited`).
+ */
+const afterTapPolling = 100;
+
 /** How long a finger rests on the screen in a tap. */
 const tapContactMs = 100;
 
@@ -243,7 +249,7 @@ await runBrowserBench(
     await page.waitForFunction(
       () => (window as unknown as { startMarks: StartMarks }).startMarks.homeTiles !== undefined,
       undefined,
-      { timeout: 60_000 },
+      { timeout: 60_000, polling: afterTapPolling },
     );
     const m = await marks();
 
@@ -259,7 +265,7 @@ await runBrowserBench(
     await page.waitForFunction(
       () => (window as unknown as { accountMarks: AccountMarks }).accountMarks.formShown !== undefined,
       undefined,
-      { timeout: 60_000 },
+      { timeout: 60_000, polling: afterTapPolling },
     );
     const a = await page.evaluate(() => (window as unknown as { accountMarks: AccountMarks }).accountMarks);
     if (
@@ -339,7 +345,9 @@ async function bareTap(): Promise<void> {
           const { metrics } = await cdp.send("Performance.getMetrics");
           const navigationStart = metrics.find((metric) => metric.name === "NavigationStart")?.value;
           await fingerTap(page, cdp, "#send");
-          await page.waitForFunction(() => performance.getEntriesByType("resource").length > 0);
+          await page.waitForFunction(() => performance.getEntriesByType("resource").length > 0, undefined, {
+            polling: afterTapPolling,
+          });
           const m = await page.evaluate(() => (window as unknown as { startMarks: StartMarks }).startMarks);
           if (
             left === undefined ||
