@@ -55,7 +55,7 @@ export function renderScreen<
     viewModel: options.viewModel,
     dependencies: options.dependencies,
   });
-  void navigator.push(route);
+  const closed = navigator.push(route);
   const user = userEvent.setup();
   const view = render(<NavigatorHost navigator={navigator} />);
   /** The names of the stacked routes (the kind for unnamed ones), bottom first. */
@@ -65,6 +65,8 @@ export function renderScreen<
     user,
     navigator,
     names,
+    /** What the screen closes with, once it has left the stack. */
+    closed,
     /** The screen's entry on the stack. */
     entry: navigator.entries[navigator.entries.length - 1]!,
     /** The screen state the host made (after the first render). */

@@ -1,5 +1,5 @@
 // A bottom sheet of a few actions (an own post's edit and delete, a comment's): each entry closes the
-// sheet and gives its key.
+// sheet and gives its key. The sheet shows its entries only; its title names it for screen readers.
 import type { ReactNode } from "react";
 import { tr } from "../utils/i18n";
 import type { Navigation } from "../utils/navigator";
@@ -23,7 +23,7 @@ function ActionSheet<K extends string>({
 }) {
   const navigator = useNavigator();
   return (
-    <ModalFrame variant="sheet" title={title} className="action-sheet" titleClassName="action-sheet__title">
+    <ModalFrame variant="sheet" title={title} className="action-sheet" titleClassName="visually-hidden">
       {actions.map((action, index) => (
         <div key={action.key}>
           {index > 0 && <hr className="action-sheet__divider" />}

@@ -206,9 +206,13 @@ describe("the post list's pages", () => {
     // Back at the top, where a pull refreshes.
     endScrollAt(0);
     pull(list().parentElement!, pullThreshold + 10);
-    expect(await screen.findByRole("progressbar", { name: "Refreshing" })).toBeInTheDocument();
     await waitFor(() => expect(sentPages()).toEqual(["0", "1", "0"]));
     expect(getPostList.mock.calls[2]![0]).toMatchObject({ page: "0", car_id: "" });
+    // The pull's spinner has ended already, with the reload still on its way.
+    await waitFor(() =>
+      expect(screen.queryByRole("progressbar", { name: "Refreshing" })).not.toBeInTheDocument(),
+    );
+    expect(deliveries).toHaveLength(2);
 
     // The old list's page 1 arrives first: it is dropped.
     await act(async () => deliveries[0]!(page(20, 20)));
@@ -216,7 +220,6 @@ describe("the post list's pages", () => {
     await act(async () => deliveries[1]!(page(3, 100)));
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(within(cards()[0]!).getByRole("button", { name: /Author 101/ })).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole("progressbar")).not.toBeInTheDocument());
   });
 
   it("refreshes the empty list with a pull past the threshold, and not with a short one", async () => {

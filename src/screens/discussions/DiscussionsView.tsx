@@ -46,7 +46,8 @@ export function DiscussionsView({
         emptyText={t("noPostsToShow")}
         empty={<NoPostShowWidget text={t("noPostsToShow")} fontSize={18} />}
         onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
-        onRefresh={() => state.refreshPage()}
+        // The pull's spinner ends at once; the reload runs on its own, under the loading overlay.
+        onRefresh={() => void state.refreshPage()}
         refreshLabel={t("refreshing")}
         rowKey={postRowKey}
         groupSize={5}

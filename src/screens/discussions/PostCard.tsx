@@ -72,6 +72,7 @@ function PostCardView({ post, state }: PostCardProps) {
             type="button"
             className="icon-button post-card__edit"
             aria-label={t("editPost")}
+            aria-haspopup="dialog"
             onClick={(event) => {
               event.stopPropagation();
               void state.openOwnPostSheet(post);

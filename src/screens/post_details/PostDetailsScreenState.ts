@@ -3,6 +3,7 @@
 import type { Comment } from "../../models/responses/PostDetailsResponse";
 import { mediaAddress, type Post } from "../../models/responses/PostsResponse";
 import { isServiceError } from "../../models/ServiceError";
+import { interceptBackAction } from "../../platform/backAction";
 import { hideKeyboard } from "../../utils/common";
 import { tr } from "../../utils/i18n";
 import { removeTopmost, untilFirstRoute } from "../../utils/navigator";
@@ -27,7 +28,15 @@ function wholeNumber(text: string | undefined): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
-export class PostDetailsScreenState extends ScreenState<PostDetailsViewModel, PostDetailsArgument> {
+export interface PostDetailsDependencies {
+  interceptBackAction: typeof interceptBackAction;
+}
+
+export class PostDetailsScreenState extends ScreenState<
+  PostDetailsViewModel,
+  PostDetailsArgument,
+  PostDetailsDependencies
+> {
   /** Set when the screen was opened by id (a push message). */
   readonly postId: string | undefined;
   /** The post shown: the list's own object when opened from the list. */
@@ -38,11 +47,14 @@ export class PostDetailsScreenState extends ScreenState<PostDetailsViewModel, Po
   loadFailed = false;
   private readonly flights = new SingleFlight();
 
-  constructor(context: ScreenContext<PostDetailsViewModel, PostDetailsArgument>) {
+  constructor(context: ScreenContext<PostDetailsViewModel, PostDetailsArgument, PostDetailsDependencies>) {
     super(context);
     const [postId, post] = context.argument;
     this.postId = postId;
     this.post = post;
+    // The system back closes the screen with its post, as the back arrow does.
+    const intercept = context.dependencies.interceptBackAction ?? interceptBackAction;
+    this.own({ dispose: intercept(() => this.onBack()) });
   }
 
   override open(): void {
@@ -58,6 +70,13 @@ export class PostDetailsScreenState extends ScreenState<PostDetailsViewModel, Po
   /** What the screen closes with: its current post. */
   get result(): Post | undefined {
     return this.post;
+  }
+
+  /** The system back action, while this page is on top (a sheet or dialog above it goes first). */
+  private onBack(): boolean {
+    if (!this.active || this.navigator.topHandle().entry !== this.navigator.entry) return false;
+    this.navigator.pop(this.result);
+    return true;
   }
 
   private loadDetails(): Promise<void> {

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Post } from "../../models/responses/PostsResponse";
+import type { BackInterceptor } from "../../platform/backAction";
 import { resetStores } from "../../test/fakes";
 import { fakeKorvantaService, serviceFailure, type FakeReplies } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
@@ -55,8 +56,22 @@ function renderDetails(
 ) {
   const service = fakeKorvantaService({ getPostDetails: detailsReply(), ...replies });
   const viewModel = new PostDetailsViewModel(service);
-  const host = renderScreen(detailsScreen, argument, { viewModel, below });
-  return { ...host, service, viewModel };
+  let backHandler: BackInterceptor | undefined;
+  const interceptBackAction = (handler: BackInterceptor) => {
+    backHandler = handler;
+    return () => (backHandler = undefined);
+  };
+  const host = renderScreen(detailsScreen, argument, {
+    viewModel,
+    below,
+    dependencies: { interceptBackAction },
+  });
+  /** The system back action: the screen's own handling, else the stack's pop. */
+  const systemBack = () =>
+    act(() => {
+      if (!backHandler?.()) host.navigator.pop();
+    });
+  return { ...host, service, viewModel, systemBack };
 }
 
 const commentTexts = () =>
@@ -118,9 +133,12 @@ describe("opening the post details", () => {
     expect(screen.queryByRole("button", { name: "Like" })).not.toBeInTheDocument();
   });
 
-  it("by id with a failure in transit: offers a retry that loads the post", async () => {
+  it.each([
+    ["by id", ["5", undefined] as PostDetailsArgument, "Arrived on retry"],
+    ["with the list's post", [undefined, listPost()] as PostDetailsArgument, "Second remote on the Escape?"],
+  ])("%s, with a failure in transit: offers a retry that loads the post", async (_case, argument, body) => {
     let calls = 0;
-    const { user } = renderDetails(["5", undefined], {
+    const { user } = renderDetails(argument, {
       getPostDetails: () => {
         calls++;
         if (calls === 1) throw serviceFailure("timeout", "getPostDetails");
@@ -128,7 +146,9 @@ describe("opening the post details", () => {
       },
     });
     await user.click(await screen.findByRole("button", { name: "Retry" }));
-    expect(await screen.findByText("Arrived on retry")).toBeInTheDocument();
+    expect(await screen.findByText(body)).toBeInTheDocument();
+    await waitFor(() => expect(commentTexts()).toEqual(["Comment 2", "Comment 1", "Comment 3"]));
+    expect(screen.queryByRole("button", { name: "Retry" })).not.toBeInTheDocument();
   });
 
   it.each([
@@ -229,6 +249,50 @@ describe("opening the post details", () => {
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(popped).toHaveBeenCalledWith(post);
     expect(navigator.contains(entry)).toBe(false);
+  });
+});
+
+describe("leaving the post details", () => {
+  const received = { id: "5", body: "From the service" };
+  it.each([
+    [
+      "with the list's post: that very object",
+      [undefined, listPost({ body: "Mine" })] as PostDetailsArgument,
+    ],
+    ["by id: the received post", ["5", undefined] as PostDetailsArgument],
+  ])("opened %s, the back arrow and the system back both close it with its post", async (_case, argument) => {
+    const expected = argument[1] ?? expect.objectContaining(received);
+    for (const leave of ["arrow", "system"] as const) {
+      const details = renderDetails(argument, { getPostDetails: detailsReply(received) });
+      await waitFor(() => expect(commentTexts()).toHaveLength(3));
+      if (leave === "arrow") await details.user.click(screen.getByRole("button", { name: "Back" }));
+      else details.systemBack();
+      const result = await details.closed;
+      expect(result).toEqual(expected);
+      if (argument[1]) expect(result).toBe(argument[1]);
+      expect(details.names()).toEqual(["/discussionOnBoard", "/discussions"]);
+      details.unmount();
+    }
+  });
+
+  it("closes with nothing when no post is known, and leaves a sheet above it to the stack", async () => {
+    const failed = renderDetails(["5", undefined], {
+      getPostDetails: () => {
+        throw serviceFailure("timeout", "getPostDetails");
+      },
+    });
+    await screen.findByRole("button", { name: "Retry" });
+    failed.systemBack();
+    expect(await failed.closed).toBeUndefined();
+    failed.unmount();
+
+    const { user, systemBack, names } = renderDetails([undefined, listPost()], {
+      getPostDetails: detailsReply({}, [comment("2", "2023-05-03 09:00:00", { mine: "1" })]),
+    });
+    await user.click(await screen.findByRole("button", { name: "Edit comment" }));
+    expect(screen.getByRole("dialog", { name: "Comment" })).toBeInTheDocument();
+    systemBack();
+    expect(names()).toEqual(["/discussionOnBoard", "/discussions", "/postDetails"]);
   });
 });
 

@@ -18,7 +18,7 @@ import { NoPostShowWidget } from "../../widgets/NoPostShowWidget";
 import { PostPicture } from "../../widgets/PostPicture";
 import { PostReactionRow } from "../../widgets/PostReactionsWidget";
 import { TextFormFieldWidget } from "../../widgets/TextFormFieldWidget";
-import { PostDetailsScreenState } from "./PostDetailsScreenState";
+import { PostDetailsScreenState, type PostDetailsDependencies } from "./PostDetailsScreenState";
 import { PostDetailsViewModel } from "./PostDetailsViewModel";
 import "./post_details.css";
 
@@ -70,6 +70,7 @@ function CommentItem({ comment, state }: { comment: Comment; state: PostDetailsS
             type="button"
             className="icon-button"
             aria-label={t("editComment")}
+            aria-haspopup="dialog"
             onClick={() => void runStep("openCommentSheet", () => state.openCommentSheet(comment))}
           >
             <EditIcon />
@@ -112,13 +113,13 @@ export function PostDetailsView({
       </button>
     </>
   ) : null;
-  // Empty until the first reply is in (and while a first request that failed waits for its retry).
+  // Empty until the first reply is in; a first request that failed on its way offers its retry instead.
   const waiting = viewModel.isLoading && viewModel.postList === undefined;
   return (
     <div className="page post-details" onClick={hideKeyboardOutsideFields}>
       <AppBarWidget title={t("post")} showLogout actions={actions} backResult={() => state.result} />
       <main className="post-details__body">
-        {state.loadFailed && !post ? (
+        {state.loadFailed ? (
           <LoadFailedPanel message={tr("somethingWrong")} onRetry={() => state.retry()} />
         ) : (
           post &&
@@ -187,7 +188,12 @@ export function PostDetailsView({
   );
 }
 
-export const screen = defineScreen({
+export const screen = defineScreen<
+  "/postDetails",
+  PostDetailsViewModel,
+  PostDetailsScreenState,
+  PostDetailsDependencies
+>({
   route: "/postDetails",
   View: PostDetailsView,
   createViewModel: () => new PostDetailsViewModel(),
