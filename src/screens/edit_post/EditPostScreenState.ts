@@ -5,7 +5,7 @@ import { isServiceError } from "../../models/ServiceError";
 import { interceptBackAction } from "../../platform/backAction";
 import { hideKeyboard } from "../../utils/common";
 import { tr } from "../../utils/i18n";
-import { removeTopmost } from "../../utils/navigator";
+import type { RoutePredicate } from "../../utils/navigator";
 import { onDislikeClick, onLikeClick, type ReactionRequest } from "../../utils/postReactions";
 import { getEntity, getPreferences, getSessionEntity, PreferenceKeys } from "../../utils/preferences";
 import type { EditPostArgument } from "../../utils/routes";
@@ -22,6 +22,22 @@ import {
   type VehicleListSource,
 } from "../../widgets/vehiclePickers";
 import type { EditPostViewModel } from "./EditPostViewModel";
+
+/**
+ * The pages that give way to a fresh list of the room once the post is deleted: this editor and the page
+ * below it (the list, or the details), and, below details it was opened from, their list too, which
+ * would still hold the deleted post.
+ */
+export function untilBelowThePost(openedFromDetails: boolean): RoutePredicate {
+  let removed = 0;
+  return (entry) => {
+    if (removed < 2 || (openedFromDetails && removed === 2 && entry.route.name === "/discussions")) {
+      removed++;
+      return false;
+    }
+    return true;
+  };
+}
 
 /** How long the snack bar after a deletion shows. */
 export const deletedSnackBarMs = 3000;
@@ -167,10 +183,9 @@ export class EditPostScreenState extends ScreenState<
         return;
       }
       showSnackBar(reply.message ?? "", deletedSnackBarMs);
-      // This editor and the page below it (the list, or the details above the list) give way.
       void this.navigator.pushNamedAndRemoveUntil(
         "/discussions",
-        removeTopmost(2),
+        untilBelowThePost(this.openedFromDetails),
         this.post.thread_id ?? "",
       );
     });

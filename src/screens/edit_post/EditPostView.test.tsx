@@ -286,22 +286,44 @@ describe("leaving the post editor", () => {
 });
 
 describe("deleting and reacting from the editor", () => {
-  it("deletes after the confirmation and puts a fresh list of the room in place of the two top pages", async () => {
-    const { user, service, names } = renderEditor(
-      { deletePost: { success: true, message: "Your post was deleted." } },
-      { openedFromDetails: true, below: ["/discussionOnBoard", "/discussions", "/postDetails"] },
-    );
-    await user.click(await screen.findByRole("button", { name: "Delete post" }));
-    const confirmation = screen.getByRole("dialog", { name: "Delete post" });
-    expect(confirmation).toHaveTextContent("Are you sure you want to delete this?");
-    await user.click(within(confirmation).getByRole("button", { name: "OK" }));
+  it.each([
+    [
+      "the list: the editor and the list",
+      false,
+      ["/discussionOnBoard", "/discussions"],
+      ["/discussionOnBoard", "/discussions"],
+    ],
+    [
+      "the details: the editor, the details and the list below them, which still holds the post",
+      true,
+      ["/discussionOnBoard", "/discussions", "/postDetails"],
+      ["/discussionOnBoard", "/discussions"],
+    ],
+    [
+      "details opened by a push message: the editor and the details",
+      true,
+      ["/home", "/postDetails"],
+      ["/home", "/discussions"],
+    ],
+  ])(
+    "deletes after the confirmation; opened from %s give way to a fresh list",
+    async (_case, openedFromDetails, below, left) => {
+      const { user, service, names } = renderEditor(
+        { deletePost: { success: true, message: "Your post was deleted." } },
+        { openedFromDetails, below },
+      );
+      await user.click(await screen.findByRole("button", { name: "Delete post" }));
+      const confirmation = screen.getByRole("dialog", { name: "Delete post" });
+      expect(confirmation).toHaveTextContent("Are you sure you want to delete this?");
+      await user.click(within(confirmation).getByRole("button", { name: "OK" }));
 
-    await waitFor(() => expect(names()).toEqual(["/discussionOnBoard", "/discussions", "/discussions"]));
-    expect(service.sent("deletePost")).toEqual([
-      { login: "dana", password: "s3cret", language: "fr", post_id: "1046" },
-    ]);
-    expect(snackBar.current?.text).toBe("Your post was deleted.");
-  });
+      await waitFor(() => expect(names()).toEqual(left));
+      expect(service.sent("deletePost")).toEqual([
+        { login: "dana", password: "s3cret", language: "fr", post_id: "1046" },
+      ]);
+      expect(snackBar.current?.text).toBe("Your post was deleted.");
+    },
+  );
 
   it("shows a refused delete's message and stays", async () => {
     const { user, names } = renderEditor({
