@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { AxiosError } from "axios";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   gate,
   startLocalService,
@@ -176,6 +176,64 @@ describe("a posted form with files", () => {
     expect(t.lines.at(-1)).toBe(
       `onRequest: ${service.baseURL}/api/api_v2/add_posts {entity: {"login":"ann","password":"********","body":"Dash"}, upload: linstall.mp4, thumbnail: linstall.jpg}, loading true`,
     );
+  });
+
+  describe("with a time-out of 300 ms", () => {
+    let slow: ReturnType<typeof transportFixture>;
+    beforeEach(() => {
+      slow = transportFixture(service.baseURL, { timeout: 300 });
+    });
+    afterEach(() => slow.dispose());
+
+    it("goes on past it while its bytes keep going up, the caller seeing every step", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+      try {
+        // An adapter that sends the body in five steps 150 ms apart, failing as axios does once the
+        // request's own time-out has passed.
+        slow.http.defaults.adapter = async (config) => {
+          const started = Date.now();
+          for (let step = 1; step <= 5; step++) {
+            await new Promise((resolve) => setTimeout(resolve, 150));
+            if (config.timeout && Date.now() - started > config.timeout)
+              throw new AxiosError("timeout exceeded", AxiosError.ECONNABORTED, config);
+            if (config.signal?.aborted) throw new AxiosError("canceled", AxiosError.ERR_CANCELED, config);
+            config.onUploadProgress?.({
+              loaded: step,
+              total: 5,
+              progress: step / 5,
+              bytes: 1,
+              upload: true,
+              lengthComputable: true,
+            });
+          }
+          return { data: '{"success":true}', status: 200, statusText: "OK", headers: {}, config };
+        };
+        const sent: (number | undefined)[] = [];
+        const reply = new KorvantaService(slow.http, slow.log).postForm("addPost", postForm(), {
+          onUploadProgress: ({ progress }) => sent.push(progress),
+        });
+        await vi.advanceTimersByTimeAsync(5 * 150);
+        await expect(reply).resolves.toEqual({ success: true });
+        expect(sent).toEqual([0.2, 0.4, 0.6, 0.8, 1]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("fails as a time-out, with its toast, when the reply does not come within it once sent", async () => {
+      const held = gate();
+      service.handle(async () => {
+        await held.promise;
+        return { body: '{"success":true}' };
+      });
+      const failure = new KorvantaService(slow.http, slow.log).postForm("addPost", postForm(), {
+        onUploadProgress: () => undefined,
+      });
+      await expect(failure).rejects.toMatchObject({ kind: "timeout", operation: "addPost" });
+      expect(slow.showing()).toBe("toast [somethingWrong]");
+      expect(slow.lines.at(-1)).toBe("onError: addPost: no progress for 300 ms");
+      held.open();
+    });
   });
 
   it("stops when its signal aborts: a cancelled error, the indicator gone, and no toast", async () => {

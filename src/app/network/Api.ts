@@ -2,7 +2,10 @@
 import axios, { type AxiosInstance } from "axios";
 import { CustomInterceptor } from "./CustomInterceptor";
 
-/** One time-out for the whole request: axios has no separate connect, send and receive time-outs. */
+/**
+ * The time-out of a whole request (axios has no separate connect, send and receive time-outs); an
+ * upload gets it for each stretch without progress instead (see `QuietTimeout`).
+ */
 export const requestTimeoutMs = 60000;
 
 /** The service's base URL, a build setting. Empty means the app's own origin (relative paths). */

@@ -10,6 +10,7 @@ import { tr as translate, type TranslationKey } from "../../utils/i18n";
 import { debugLog, isDebugLogEnabled, maskValue } from "../../utils/logger";
 import { loadingOverlay, type ToastOptions } from "./LoadingOverlay";
 import { NetworkChecker } from "./NetworkChecker";
+import { QuietTimeout } from "./quietTimeout";
 
 /** Named values that travel with one request and that only this hook reads. */
 export interface RequestExtra {
@@ -57,6 +58,8 @@ export interface InterceptorDependencies {
 
 export class CustomInterceptor {
   private readonly deps: InterceptorDependencies;
+  /** The quiet-stretch time-out of each upload on its way, by its request. */
+  private readonly quietTimeouts = new WeakMap<object, QuietTimeout>();
 
   constructor(deps: Partial<InterceptorDependencies> = {}) {
     this.deps = {
@@ -81,6 +84,7 @@ export class CustomInterceptor {
     }
     if (this.deps.networkChecker.isConnectedNow()) {
       if (showLoading) this.deps.overlay.showLoading();
+      this.watchUpload(request);
       return request;
     }
     this.deps.overlay.hideLoading();
@@ -91,7 +95,25 @@ export class CustomInterceptor {
     throw failure;
   }
 
+  /**
+   * An upload (a request that reports its progress) gets its time-out for each stretch without progress,
+   * and for the wait for the reply once it is sent, instead of for the whole request.
+   */
+  private watchUpload(request: InternalAxiosRequestConfig): void {
+    const report = request.onUploadProgress;
+    if (!report || !request.timeout) return;
+    const quiet = new QuietTimeout(request.timeout, request.signal);
+    request.onUploadProgress = (event) => {
+      quiet.restart();
+      report(event);
+    };
+    request.signal = quiet.signal;
+    request.timeout = 0;
+    this.quietTimeouts.set(request, quiet);
+  }
+
   onResponse(reply: AxiosResponse): AxiosResponse {
+    this.quietTimeouts.get(reply.config)?.stop();
     // The overlay is shared: the first reply hides it, even if other requests are still running.
     this.deps.overlay.hideLoading();
     const extra = reply.config.extra;
@@ -111,6 +133,19 @@ export class CustomInterceptor {
       return Promise.reject(error);
     }
     const config = error instanceof AxiosError ? error.config : undefined;
+    const quiet = config && this.quietTimeouts.get(config);
+    quiet?.stop();
+    if (quiet?.expired) {
+      // An upload that made no progress for its time-out: a time-out like any other, with its toast.
+      const timeout = new AxiosError(
+        `no progress for ${quiet.limitMs} ms`,
+        AxiosError.ETIMEDOUT,
+        config,
+        error instanceof AxiosError ? error.request : undefined,
+      );
+      this.report(config?.extra?.operation, timeout);
+      return Promise.reject(timeout);
+    }
     if (isCancel(error)) {
       // The user stopped it: a debug line and the indicator goes, but no toast tells them what they did.
       this.deps.log(`onError: ${config?.extra?.operation ?? ""}: cancelled`);
