@@ -1,7 +1,9 @@
 // The comment editor's own state and steps: the text and the save.
 import type { Comment } from "../../models/responses/PostDetailsResponse";
+import type { interceptBackAction } from "../../platform/backAction";
 import type { Post } from "../../models/responses/PostsResponse";
 import { hideKeyboard } from "../../utils/common";
+import { leaveOnBack } from "../../utils/leaveOnBack";
 import { tr } from "../../utils/i18n";
 import { getSessionEntity } from "../../utils/preferences";
 import type { EditCommentArgument } from "../../utils/routes";
@@ -11,19 +13,35 @@ import { showErrorDialog, showSuccessDialog } from "../../widgets/dialogs";
 import { TextEditingController } from "../../widgets/TextEditingController";
 import type { EditCommentViewModel } from "./EditCommentViewModel";
 
-export class EditCommentScreenState extends ScreenState<EditCommentViewModel, EditCommentArgument> {
+export interface EditCommentDependencies {
+  interceptBackAction: typeof interceptBackAction;
+}
+
+export class EditCommentScreenState extends ScreenState<
+  EditCommentViewModel,
+  EditCommentArgument,
+  EditCommentDependencies
+> {
   /** The details screen's own comment: it changes only after a successful save. */
   readonly comment: Comment | undefined;
   readonly post: Post;
   readonly textField: TextEditingController;
   private readonly flights = new SingleFlight();
 
-  constructor(context: ScreenContext<EditCommentViewModel, EditCommentArgument>) {
+  constructor(context: ScreenContext<EditCommentViewModel, EditCommentArgument, EditCommentDependencies>) {
     super(context);
     const [comment, post] = context.argument;
     this.comment = comment;
     this.post = post;
     this.textField = this.own(new TextEditingController(comment?.body ?? ""));
+    // The system back closes the editor with its comment, as the back arrow does.
+    this.own(
+      leaveOnBack(
+        this.navigator,
+        () => this.navigator.pop(this.comment),
+        context.dependencies.interceptBackAction,
+      ),
+    );
   }
 
   /** The save button: a blank text is refused; otherwise the text goes exactly as typed. */

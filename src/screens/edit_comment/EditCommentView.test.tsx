@@ -1,7 +1,8 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Comment } from "../../models/responses/PostDetailsResponse";
 import type { Post } from "../../models/responses/PostsResponse";
+import type { BackInterceptor } from "../../platform/backAction";
 import { resetStores } from "../../test/fakes";
 import { fakeKorvantaService, type FakeReplies } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
@@ -15,11 +16,22 @@ function renderEditor(replies: FakeReplies = {}) {
   const comment: Comment = { id: "2082", body: "Adding a photo later today.", mine: "1" };
   const service = fakeKorvantaService(replies);
   const viewModel = new EditCommentViewModel(service);
+  let backHandler: BackInterceptor | undefined;
+  const interceptBackAction = (handler: BackInterceptor) => {
+    backHandler = handler;
+    return () => (backHandler = undefined);
+  };
   const host = renderScreen(editCommentScreen, [comment, post], {
     viewModel,
     below: ["/discussions", "/postDetails"],
+    dependencies: { interceptBackAction },
   });
-  return { ...host, service, comment };
+  /** The system back action: the screen's own handling, else the stack's pop. */
+  const systemBack = () =>
+    act(() => {
+      if (!backHandler?.()) host.navigator.pop();
+    });
+  return { ...host, service, comment, systemBack };
 }
 
 const field = () => screen.getByRole("textbox", { name: "Comment" });
@@ -34,6 +46,15 @@ afterEach(() => {
 });
 
 describe("the comment editor", () => {
+  it.each(["the back arrow", "the system back"])("closes with its comment on %s", async (way) => {
+    const editor = renderEditor();
+    await screen.findByRole("textbox", { name: "Comment" });
+    if (way === "the back arrow") await editor.user.click(screen.getByRole("button", { name: "Back" }));
+    else editor.systemBack();
+    expect(await editor.closed).toBe(editor.comment);
+    expect(editor.names()).toEqual(["/discussions", "/postDetails"]);
+  });
+
   it("opens with the comment's text in the focused field", () => {
     renderEditor();
     expect(field()).toHaveValue("Adding a photo later today.");

@@ -10,7 +10,7 @@ import { useListenable } from "../../utils/useListenable";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { Button } from "../../widgets/Button";
 import { TextFormFieldWidget } from "../../widgets/TextFormFieldWidget";
-import { EditCommentScreenState } from "./EditCommentScreenState";
+import { EditCommentScreenState, type EditCommentDependencies } from "./EditCommentScreenState";
 import { EditCommentViewModel } from "./EditCommentViewModel";
 import "./edit_comment.css";
 
@@ -54,7 +54,12 @@ export function EditCommentView({
   );
 }
 
-export const screen = defineScreen({
+export const screen = defineScreen<
+  "/editComment",
+  EditCommentViewModel,
+  EditCommentScreenState,
+  EditCommentDependencies
+>({
   route: "/editComment",
   View: EditCommentView,
   createViewModel: () => new EditCommentViewModel(),

@@ -2,8 +2,9 @@
 // from the post's own vehicle), saving, deleting, reactions, and leaving with the details screen too.
 import type { Post } from "../../models/responses/PostsResponse";
 import { isServiceError } from "../../models/ServiceError";
-import { interceptBackAction } from "../../platform/backAction";
+import type { interceptBackAction } from "../../platform/backAction";
 import { hideKeyboard } from "../../utils/common";
+import { leaveOnBack } from "../../utils/leaveOnBack";
 import { tr } from "../../utils/i18n";
 import type { RoutePredicate } from "../../utils/navigator";
 import { onDislikeClick, onLikeClick, type ReactionRequest } from "../../utils/postReactions";
@@ -86,8 +87,8 @@ export class EditPostScreenState extends ScreenState<
     this.chain = this.own(chainOfPost(post));
     this.chain.addListener(() => this.notifyListeners());
     this.pickers = new VehiclePickerFlow(context.navigator, this.chain, this.vehicleLists());
-    const intercept = context.dependencies.interceptBackAction ?? interceptBackAction;
-    this.own({ dispose: intercept(() => this.onBack()) });
+    // The system back leaves as the back arrow does.
+    this.own(leaveOnBack(this.navigator, () => this.leave(), context.dependencies.interceptBackAction));
   }
 
   override open(): void {
@@ -220,13 +221,5 @@ export class EditPostScreenState extends ScreenState<
     if (!this.openedFromDetails) return;
     const below = this.navigator.topHandle();
     if (below.entry.route.name === "/postDetails") below.pop(this.post);
-  }
-
-  /** The system back action, while this page is on top: both pages go when the details opened it. */
-  private onBack(): boolean {
-    if (!this.openedFromDetails || !this.active) return false;
-    if (this.navigator.topHandle().entry !== this.navigator.entry) return false;
-    this.leave();
-    return true;
   }
 }

@@ -260,15 +260,17 @@ describe("leaving the post editor", () => {
     await screen.findByRole("textbox", { name: "Text of the post" });
     await arrow.user.click(screen.getByRole("button", { name: "Back" }));
     expect(arrow.names()).toEqual(left);
+    expect(await arrow.closed).toBe(arrow.post);
     arrow.unmount();
 
     const system = renderEditor({}, { openedFromDetails, below });
     await screen.findByRole("textbox", { name: "Text of the post" });
-    // The system back action: taken by the editor only when the details must go too.
+    // The system back action: the editor takes it and leaves as the arrow does.
     act(() => {
       if (!system.systemBack()) system.navigator.pop();
     });
     expect(system.names()).toEqual(left);
+    expect(await system.closed).toBe(system.post);
   });
 
   it("leaves a dialog above the editor to the system back action", async () => {

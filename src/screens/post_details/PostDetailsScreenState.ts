@@ -3,8 +3,9 @@
 import type { Comment } from "../../models/responses/PostDetailsResponse";
 import { mediaAddress, type Post } from "../../models/responses/PostsResponse";
 import { isServiceError } from "../../models/ServiceError";
-import { interceptBackAction } from "../../platform/backAction";
+import type { interceptBackAction } from "../../platform/backAction";
 import { hideKeyboard } from "../../utils/common";
+import { leaveOnBack } from "../../utils/leaveOnBack";
 import { tr } from "../../utils/i18n";
 import { removeTopmost, untilFirstRoute } from "../../utils/navigator";
 import { onDislikeClick, onLikeClick, type ReactionRequest } from "../../utils/postReactions";
@@ -53,8 +54,13 @@ export class PostDetailsScreenState extends ScreenState<
     this.postId = postId;
     this.post = post;
     // The system back closes the screen with its post, as the back arrow does.
-    const intercept = context.dependencies.interceptBackAction ?? interceptBackAction;
-    this.own({ dispose: intercept(() => this.onBack()) });
+    this.own(
+      leaveOnBack(
+        this.navigator,
+        () => this.navigator.pop(this.result),
+        context.dependencies.interceptBackAction,
+      ),
+    );
   }
 
   override open(): void {
@@ -70,13 +76,6 @@ export class PostDetailsScreenState extends ScreenState<
   /** What the screen closes with: its current post. */
   get result(): Post | undefined {
     return this.post;
-  }
-
-  /** The system back action, while this page is on top (a sheet or dialog above it goes first). */
-  private onBack(): boolean {
-    if (!this.active || this.navigator.topHandle().entry !== this.navigator.entry) return false;
-    this.navigator.pop(this.result);
-    return true;
   }
 
   private loadDetails(): Promise<void> {
