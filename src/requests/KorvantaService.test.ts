@@ -150,6 +150,16 @@ describe("the call pattern", () => {
   });
 });
 
+/** The service holds its replies until `open()`. */
+function holdReplies(): ReturnType<typeof gate> {
+  const held = gate();
+  service.handle(async () => {
+    await held.promise;
+    return { body: '{"success":true}' };
+  });
+  return held;
+}
+
 describe("a posted form with files", () => {
   const video = new File([new Uint8Array(256 * 1024)], "l'install.mp4");
   const thumbnail = new File([new Uint8Array(1024)], "l'install.jpg");
@@ -221,11 +231,7 @@ describe("a posted form with files", () => {
     });
 
     it("fails as a time-out, with its toast, when the reply does not come within it once sent", async () => {
-      const held = gate();
-      service.handle(async () => {
-        await held.promise;
-        return { body: '{"success":true}' };
-      });
+      const held = holdReplies();
       const failure = new KorvantaService(slow.http, slow.log).postForm("addPost", postForm(), {
         onUploadProgress: () => undefined,
       });
@@ -237,11 +243,7 @@ describe("a posted form with files", () => {
   });
 
   it("stops when its signal aborts: a cancelled error, the indicator gone, and no toast", async () => {
-    const held = gate();
-    service.handle(async () => {
-      await held.promise;
-      return { body: '{"success":true}' };
-    });
+    const held = holdReplies();
     const abort = new AbortController();
 
     const failure = korvanta.postForm("addPost", postForm(), { signal: abort.signal });
