@@ -59,6 +59,8 @@ export class AddPostScreenState extends ScreenState<AddPostViewModel, string, Ad
   private readonly flights = new SingleFlight();
   private readonly deps: AddPostDependencies;
   private current: Attachment | undefined;
+  /** Counts the attachment's changes, so that a video's thumbnail made late does not undo a newer one. */
+  private attachmentChanges = 0;
   /** The upload under way, which the overlay's cancel button and leaving the page stop. */
   private upload: AbortController | undefined;
 
@@ -131,8 +133,13 @@ export class AddPostScreenState extends ScreenState<AddPostViewModel, string, Ad
    * previous attachment stays and the user is told the video cannot be used.
    */
   async attachVideo(file: File): Promise<void> {
+    const changes = this.attachmentChanges;
     const thumbnail = await this.deps.makeVideoThumbnail(file);
     if (!this.active) return;
+    if (changes !== this.attachmentChanges) {
+      debugLog(`addPost: ${file.name} came after a newer choice of attachment and is dropped`);
+      return;
+    }
     if (!thumbnail) {
       debugLog(`addPost: no thumbnail for ${file.name}; the attachment stays as it was`);
       void showErrorDialog(this.navigator, tr("videoUnreadable"));
@@ -152,6 +159,7 @@ export class AddPostScreenState extends ScreenState<AddPostViewModel, string, Ad
   }
 
   private replaceAttachment(next: Attachment | undefined): void {
+    this.attachmentChanges++;
     if (this.current) this.deps.revokeObjectURL(this.current.previewUrl);
     this.current = next;
     this.notifyListeners();

@@ -276,6 +276,37 @@ describe("the attachment", () => {
     expect(revoked).toEqual(["blob:preview-1", "blob:preview-2"]);
   });
 
+  it.each([
+    ["a picture", (composer: ReturnType<typeof renderComposer>) => composer.attach("image", photo), 1],
+    [
+      "the close badge",
+      async (composer: ReturnType<typeof renderComposer>) => {
+        await composer.attach("image", photo);
+        await composer.user.click(composer.button("Close"));
+      },
+      0,
+    ],
+  ])("keeps %s chosen while a video's thumbnail was still being made", async (_case, choose, pictures) => {
+    let finish: (() => void) | undefined;
+    const composer = renderComposer([], {
+      makeVideoThumbnail: (video: File) =>
+        new Promise((resolve) => {
+          finish = () => resolve({ file: new File(["jpeg"], `${video.name}.jpg`), source: "frame" as const });
+        }),
+    });
+    await screen.findByRole("textbox", { name: "Write your post…" });
+    // Left on its way (outside act) while the other choice is made.
+    const video = composer.state().addMedia("video", async () => clip);
+    await waitFor(() => expect(finish).toBeDefined());
+    await choose(composer);
+    await act(async () => {
+      finish!();
+      await video;
+    });
+    expect(screen.queryAllByRole("img", { name: "Picture of the post" })).toHaveLength(pictures);
+    expect(screen.queryByRole("img", { name: "Video of the post" })).not.toBeInTheDocument();
+  });
+
   it("keeps the previous attachment when no thumbnail at all can be made, and says the video cannot be used", async () => {
     const { attach, dialogText } = renderComposer([], { makeVideoThumbnail: async () => undefined });
     await attach("image", photo);
