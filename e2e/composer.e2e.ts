@@ -27,6 +27,12 @@ async function watchProgress(page: Page) {
   return () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
 }
 
+/** The shares seen end at the whole, without the cancel; every share before it had the cancel. */
+function expectSentWithCancelUntilAll(seen: string[]) {
+  expect(seen.at(-1)).toBe("100");
+  expect(seen.slice(0, -1).filter((share) => !share.endsWith(" with cancel"))).toEqual([]);
+}
+
 const videoFile = {
   name: "under the dash's.mp4",
   mimeType: "video/mp4",
@@ -150,8 +156,8 @@ test.describe("the new post composer", () => {
     await page.getByRole("button", { name: "Post", exact: true }).click();
     await posted;
     await expect(page.getByRole("alert").filter({ hasText: "Your post was published." })).toBeVisible();
-    // The upload showed the share sent, with a way to stop it, up to the whole.
-    expect((await progress()).at(-1)).toBe("100 with cancel");
+    // The upload showed the share sent, with a way to stop it until the whole had gone.
+    expectSentWithCancelUntilAll(await progress());
     const parts = partsOf(sent[0]!);
     expect(parts.map((part) => [part.name, part.fileName, part.contentType])).toEqual([
       ["entity", undefined, undefined],
@@ -185,7 +191,7 @@ test.describe("the new post composer", () => {
     await page.getByRole("button", { name: "Post", exact: true }).click();
     await videoSent;
     await expect(page.getByRole("alert").filter({ hasText: "Your post was published." })).toBeVisible();
-    expect((await videoProgress()).at(-1)).toBe("100 with cancel");
+    expectSentWithCancelUntilAll(await videoProgress());
     const videoParts = partsOf(sent[1]!);
     expect(videoParts.map((part) => [part.name, part.fileName, part.contentType])).toEqual([
       ["entity", undefined, undefined],

@@ -164,6 +164,21 @@ describe("the keyboard while the indicator shows", () => {
     expect(container.firstElementChild).not.toHaveAttribute("aria-busy");
   });
 
+  it("takes the cancel away once every byte has gone, the focus staying on the box", async () => {
+    const onCancel = vi.fn();
+    render(<LoadingOverlayView overlay={overlay} />);
+    act(() => overlay.showLoading());
+    act(() => overlay.showProgress(0.9, onCancel));
+    expect(screen.getByRole("button", { name: "Cancel the upload" })).toHaveFocus();
+
+    act(() => overlay.showProgress(1, onCancel));
+    expect(screen.getByText("100 % sent")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Cancel the upload" })).toBeNull();
+    expect(document.querySelector(".loading-overlay__box")).toHaveFocus();
+    await userEvent.keyboard("{Enter}");
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
   it("still swallows keys on the plain indicator", async () => {
     const pressed = vi.fn();
     window.addEventListener("keydown", pressed);

@@ -108,9 +108,12 @@ function Progress({ progress }: { progress: UploadProgress }) {
       <span className="loading-overlay__percent" aria-hidden="true">
         {percent === undefined ? t("uploading") : t("uploadPercent", { percent })}
       </span>
-      <button type="button" className="loading-overlay__cancel" onClick={() => progress.onCancel()}>
-        {t("cancelUpload")}
-      </button>
+      {/* Once every byte has gone the service may store the post whatever the app does: no cancel then. */}
+      {progress.share !== 1 && (
+        <button type="button" className="loading-overlay__cancel" onClick={() => progress.onCancel()}>
+          {t("cancelUpload")}
+        </button>
+      )}
     </div>
   );
 }
@@ -132,10 +135,14 @@ function Loading({
   const indicatorRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => holdKeyboard(appRoot(), layerRef.current!, indicatorRef.current!), [appRoot]);
   const uploading = progress !== undefined;
-  // Once an upload shows its progress, the focus rests on its cancel button, which takes Enter and Space.
+  const sent = progress?.share === 1;
+  // Once an upload shows its progress, the focus rests on its cancel button, which takes Enter and Space;
+  // once all is sent and the button has gone, on the box.
   useLayoutEffect(() => {
-    if (uploading) layerRef.current?.querySelector("button")?.focus({ preventScroll: true });
-  }, [uploading]);
+    if (!uploading) return;
+    const target = sent ? indicatorRef.current : layerRef.current?.querySelector("button");
+    target?.focus({ preventScroll: true });
+  }, [uploading, sent]);
   return (
     <div className={className} lang={lang} ref={layerRef}>
       {/* Transparent, full screen: takes every touch meant for the screen below and ignores it. */}
