@@ -3,6 +3,11 @@ import { interceptBackAction } from "../platform/backAction";
 import type { Navigation } from "./navigator";
 import type { Disposable } from "./screen";
 
+/** The test double a screen that leaves on the back action accepts. */
+export interface BackActionDependencies {
+  interceptBackAction: typeof interceptBackAction;
+}
+
 /**
  * Takes the system back action (Android's back, the browser's, Escape) while `navigator`'s page is on
  * top, and leaves as the page's back arrow does; a dialog or sheet above the page goes first, popped by

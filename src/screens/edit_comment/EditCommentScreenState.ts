@@ -1,9 +1,8 @@
 // The comment editor's own state and steps: the text and the save.
 import type { Comment } from "../../models/responses/PostDetailsResponse";
-import type { interceptBackAction } from "../../platform/backAction";
 import type { Post } from "../../models/responses/PostsResponse";
 import { hideKeyboard } from "../../utils/common";
-import { leaveOnBack } from "../../utils/leaveOnBack";
+import { leaveOnBack, type BackActionDependencies } from "../../utils/leaveOnBack";
 import { tr } from "../../utils/i18n";
 import { getSessionEntity } from "../../utils/preferences";
 import type { EditCommentArgument } from "../../utils/routes";
@@ -13,14 +12,10 @@ import { showErrorDialog, showSuccessDialog } from "../../widgets/dialogs";
 import { TextEditingController } from "../../widgets/TextEditingController";
 import type { EditCommentViewModel } from "./EditCommentViewModel";
 
-export interface EditCommentDependencies {
-  interceptBackAction: typeof interceptBackAction;
-}
-
 export class EditCommentScreenState extends ScreenState<
   EditCommentViewModel,
   EditCommentArgument,
-  EditCommentDependencies
+  BackActionDependencies
 > {
   /** The details screen's own comment: it changes only after a successful save. */
   readonly comment: Comment | undefined;
@@ -28,7 +23,7 @@ export class EditCommentScreenState extends ScreenState<
   readonly textField: TextEditingController;
   private readonly flights = new SingleFlight();
 
-  constructor(context: ScreenContext<EditCommentViewModel, EditCommentArgument, EditCommentDependencies>) {
+  constructor(context: ScreenContext<EditCommentViewModel, EditCommentArgument, BackActionDependencies>) {
     super(context);
     const [comment, post] = context.argument;
     this.comment = comment;

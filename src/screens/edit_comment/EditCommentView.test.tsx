@@ -1,8 +1,8 @@
-import { act, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Comment } from "../../models/responses/PostDetailsResponse";
 import type { Post } from "../../models/responses/PostsResponse";
-import type { BackInterceptor } from "../../platform/backAction";
+import { fakeBackAction } from "../../test/backAction";
 import { resetStores } from "../../test/fakes";
 import { fakeKorvantaService, type FakeReplies } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
@@ -16,22 +16,13 @@ function renderEditor(replies: FakeReplies = {}) {
   const comment: Comment = { id: "2082", body: "Adding a photo later today.", mine: "1" };
   const service = fakeKorvantaService(replies);
   const viewModel = new EditCommentViewModel(service);
-  let backHandler: BackInterceptor | undefined;
-  const interceptBackAction = (handler: BackInterceptor) => {
-    backHandler = handler;
-    return () => (backHandler = undefined);
-  };
+  const back = fakeBackAction();
   const host = renderScreen(editCommentScreen, [comment, post], {
     viewModel,
     below: ["/discussions", "/postDetails"],
-    dependencies: { interceptBackAction },
+    dependencies: { interceptBackAction: back.interceptBackAction },
   });
-  /** The system back action: the screen's own handling, else the stack's pop. */
-  const systemBack = () =>
-    act(() => {
-      if (!backHandler?.()) host.navigator.pop();
-    });
-  return { ...host, service, comment, systemBack };
+  return { ...host, service, comment, systemBack: () => back.press(host.navigator) };
 }
 
 const field = () => screen.getByRole("textbox", { name: "Comment" });

@@ -5,12 +5,13 @@ import { ColorManager } from "../../utils/ColorManager";
 import { hideKeyboardOutsideFields } from "../../utils/common";
 import type { EditCommentArgument } from "../../utils/routes";
 import { runStep } from "../../utils/runStep";
+import type { BackActionDependencies } from "../../utils/leaveOnBack";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { Button } from "../../widgets/Button";
 import { TextFormFieldWidget } from "../../widgets/TextFormFieldWidget";
-import { EditCommentScreenState, type EditCommentDependencies } from "./EditCommentScreenState";
+import { EditCommentScreenState } from "./EditCommentScreenState";
 import { EditCommentViewModel } from "./EditCommentViewModel";
 import "./edit_comment.css";
 
@@ -58,7 +59,7 @@ export const screen = defineScreen<
   "/editComment",
   EditCommentViewModel,
   EditCommentScreenState,
-  EditCommentDependencies
+  BackActionDependencies
 >({
   route: "/editComment",
   View: EditCommentView,

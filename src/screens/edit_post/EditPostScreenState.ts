@@ -2,9 +2,8 @@
 // from the post's own vehicle), saving, deleting, reactions, and leaving with the details screen too.
 import type { Post } from "../../models/responses/PostsResponse";
 import { isServiceError } from "../../models/ServiceError";
-import type { interceptBackAction } from "../../platform/backAction";
 import { hideKeyboard } from "../../utils/common";
-import { leaveOnBack } from "../../utils/leaveOnBack";
+import { leaveOnBack, type BackActionDependencies } from "../../utils/leaveOnBack";
 import { tr } from "../../utils/i18n";
 import type { RoutePredicate } from "../../utils/navigator";
 import { onDislikeClick, onLikeClick, type ReactionRequest } from "../../utils/postReactions";
@@ -29,7 +28,7 @@ import type { EditPostViewModel } from "./EditPostViewModel";
  * below it (the list, or the details), and, below details it was opened from, their list too, which
  * would still hold the deleted post.
  */
-export function untilBelowThePost(openedFromDetails: boolean): RoutePredicate {
+function untilBelowThePost(openedFromDetails: boolean): RoutePredicate {
   let removed = 0;
   return (entry) => {
     if (removed < 2 || (openedFromDetails && removed === 2 && entry.route.name === "/discussions")) {
@@ -42,10 +41,6 @@ export function untilBelowThePost(openedFromDetails: boolean): RoutePredicate {
 
 /** How long the snack bar after a deletion shows. */
 export const deletedSnackBarMs = 3000;
-
-export interface EditPostDependencies {
-  interceptBackAction: typeof interceptBackAction;
-}
 
 /**
  * The vehicle of `post` as the editor starts with it: its labels, a complete vehicle (year chosen) but
@@ -63,7 +58,7 @@ export function chainOfPost(post: Post): VehicleChain {
 export class EditPostScreenState extends ScreenState<
   EditPostViewModel,
   EditPostArgument,
-  EditPostDependencies
+  BackActionDependencies
 > {
   /** The caller's own post: it changes only after a successful save. */
   readonly post: Post;
@@ -78,7 +73,7 @@ export class EditPostScreenState extends ScreenState<
   loadFailed = false;
   private readonly flights = new SingleFlight();
 
-  constructor(context: ScreenContext<EditPostViewModel, EditPostArgument, EditPostDependencies>) {
+  constructor(context: ScreenContext<EditPostViewModel, EditPostArgument, BackActionDependencies>) {
     super(context);
     const [post, openedFromDetails] = context.argument;
     this.post = post;

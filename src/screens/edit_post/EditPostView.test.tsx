@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Post } from "../../models/responses/PostsResponse";
-import type { BackInterceptor } from "../../platform/backAction";
+import { fakeBackAction } from "../../test/backAction";
 import { resetStores } from "../../test/fakes";
 import { fakeKorvantaService, serviceFailure, type FakeReplies } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
@@ -56,17 +56,21 @@ function renderEditor(
     ...replies,
   });
   const viewModel = new EditPostViewModel(service);
-  let backHandler: BackInterceptor | undefined;
-  const interceptBackAction = (handler: BackInterceptor) => {
-    backHandler = handler;
-    return () => (backHandler = undefined);
-  };
+  const back = fakeBackAction();
   const host = renderScreen(editPostScreen, [post, options.openedFromDetails ?? false], {
     viewModel,
-    dependencies: { interceptBackAction },
+    dependencies: { interceptBackAction: back.interceptBackAction },
     below: options.below ?? ["/discussionOnBoard", "/discussions"],
   });
-  return { ...host, service, viewModel, post, systemBack: () => backHandler?.() ?? false };
+  return {
+    ...host,
+    service,
+    viewModel,
+    post,
+    /** Whether the editor's own handler took the back action. */
+    systemBack: back.handled,
+    pressBack: () => back.press(host.navigator),
+  };
 }
 
 const textField = () => screen.getByRole("textbox", { name: "Text of the post" });
@@ -266,9 +270,7 @@ describe("leaving the post editor", () => {
     const system = renderEditor({}, { openedFromDetails, below });
     await screen.findByRole("textbox", { name: "Text of the post" });
     // The system back action: the editor takes it and leaves as the arrow does.
-    act(() => {
-      if (!system.systemBack()) system.navigator.pop();
-    });
+    system.pressBack();
     expect(system.names()).toEqual(left);
     expect(await system.closed).toBe(system.post);
   });

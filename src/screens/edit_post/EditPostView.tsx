@@ -7,6 +7,7 @@ import { hideKeyboardOutsideFields } from "../../utils/common";
 import { tr } from "../../utils/i18n";
 import type { EditPostArgument } from "../../utils/routes";
 import { runStep } from "../../utils/runStep";
+import type { BackActionDependencies } from "../../utils/leaveOnBack";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
@@ -15,7 +16,7 @@ import { CloseIcon } from "../../widgets/icons";
 import { LoadFailedPanel } from "../../widgets/LoadFailedPanel";
 import { PostReactionRow } from "../../widgets/PostReactionsWidget";
 import { TextFormFieldWidget } from "../../widgets/TextFormFieldWidget";
-import { EditPostScreenState, type EditPostDependencies } from "./EditPostScreenState";
+import { EditPostScreenState } from "./EditPostScreenState";
 import { EditPostViewModel } from "./EditPostViewModel";
 import "./edit_post.css";
 
@@ -129,11 +130,14 @@ export function EditPostView({
   );
 }
 
-export const screen = defineScreen<"/editPost", EditPostViewModel, EditPostScreenState, EditPostDependencies>(
-  {
-    route: "/editPost",
-    View: EditPostView,
-    createViewModel: () => new EditPostViewModel(),
-    createState: (context) => new EditPostScreenState(context),
-  },
-);
+export const screen = defineScreen<
+  "/editPost",
+  EditPostViewModel,
+  EditPostScreenState,
+  BackActionDependencies
+>({
+  route: "/editPost",
+  View: EditPostView,
+  createViewModel: () => new EditPostViewModel(),
+  createState: (context) => new EditPostScreenState(context),
+});

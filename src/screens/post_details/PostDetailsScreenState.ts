@@ -3,9 +3,8 @@
 import type { Comment } from "../../models/responses/PostDetailsResponse";
 import { mediaAddress, type Post } from "../../models/responses/PostsResponse";
 import { isServiceError } from "../../models/ServiceError";
-import type { interceptBackAction } from "../../platform/backAction";
 import { hideKeyboard } from "../../utils/common";
-import { leaveOnBack } from "../../utils/leaveOnBack";
+import { leaveOnBack, type BackActionDependencies } from "../../utils/leaveOnBack";
 import { tr } from "../../utils/i18n";
 import { removeTopmost, untilFirstRoute } from "../../utils/navigator";
 import { onDislikeClick, onLikeClick, type ReactionRequest } from "../../utils/postReactions";
@@ -29,14 +28,10 @@ function wholeNumber(text: string | undefined): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
-export interface PostDetailsDependencies {
-  interceptBackAction: typeof interceptBackAction;
-}
-
 export class PostDetailsScreenState extends ScreenState<
   PostDetailsViewModel,
   PostDetailsArgument,
-  PostDetailsDependencies
+  BackActionDependencies
 > {
   /** Set when the screen was opened by id (a push message). */
   readonly postId: string | undefined;
@@ -48,7 +43,7 @@ export class PostDetailsScreenState extends ScreenState<
   loadFailed = false;
   private readonly flights = new SingleFlight();
 
-  constructor(context: ScreenContext<PostDetailsViewModel, PostDetailsArgument, PostDetailsDependencies>) {
+  constructor(context: ScreenContext<PostDetailsViewModel, PostDetailsArgument, BackActionDependencies>) {
     super(context);
     const [postId, post] = context.argument;
     this.postId = postId;

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Post } from "../../models/responses/PostsResponse";
-import type { BackInterceptor } from "../../platform/backAction";
+import { fakeBackAction } from "../../test/backAction";
 import { resetStores } from "../../test/fakes";
 import { fakeKorvantaService, serviceFailure, type FakeReplies } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderScreen";
@@ -56,22 +56,13 @@ function renderDetails(
 ) {
   const service = fakeKorvantaService({ getPostDetails: detailsReply(), ...replies });
   const viewModel = new PostDetailsViewModel(service);
-  let backHandler: BackInterceptor | undefined;
-  const interceptBackAction = (handler: BackInterceptor) => {
-    backHandler = handler;
-    return () => (backHandler = undefined);
-  };
+  const back = fakeBackAction();
   const host = renderScreen(detailsScreen, argument, {
     viewModel,
     below,
-    dependencies: { interceptBackAction },
+    dependencies: { interceptBackAction: back.interceptBackAction },
   });
-  /** The system back action: the screen's own handling, else the stack's pop. */
-  const systemBack = () =>
-    act(() => {
-      if (!backHandler?.()) host.navigator.pop();
-    });
-  return { ...host, service, viewModel, systemBack };
+  return { ...host, service, viewModel, systemBack: () => back.press(host.navigator) };
 }
 
 const commentTexts = () =>

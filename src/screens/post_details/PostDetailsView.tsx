@@ -8,6 +8,7 @@ import { hideKeyboardOutsideFields } from "../../utils/common";
 import { tr } from "../../utils/i18n";
 import type { PostDetailsArgument } from "../../utils/routes";
 import { runStep } from "../../utils/runStep";
+import type { BackActionDependencies } from "../../utils/leaveOnBack";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
@@ -18,7 +19,7 @@ import { NoPostShowWidget } from "../../widgets/NoPostShowWidget";
 import { PostPicture } from "../../widgets/PostPicture";
 import { PostReactionRow } from "../../widgets/PostReactionsWidget";
 import { TextFormFieldWidget } from "../../widgets/TextFormFieldWidget";
-import { PostDetailsScreenState, type PostDetailsDependencies } from "./PostDetailsScreenState";
+import { PostDetailsScreenState } from "./PostDetailsScreenState";
 import { PostDetailsViewModel } from "./PostDetailsViewModel";
 import "./post_details.css";
 
@@ -192,7 +193,7 @@ export const screen = defineScreen<
   "/postDetails",
   PostDetailsViewModel,
   PostDetailsScreenState,
-  PostDetailsDependencies
+  BackActionDependencies
 >({
   route: "/postDetails",
   View: PostDetailsView,
