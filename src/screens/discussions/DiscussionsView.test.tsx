@@ -220,6 +220,7 @@ describe("the post list's pages", () => {
     await act(async () => deliveries[1]!(page(3, 100)));
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(within(cards()[0]!).getByRole("button", { name: /Author 101/ })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).not.toBeInTheDocument());
   });
 
   it("refreshes the empty list with a pull past the threshold, and not with a short one", async () => {
