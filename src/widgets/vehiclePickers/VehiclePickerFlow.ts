@@ -14,7 +14,7 @@ import { showMakes, showModels, showYears } from "./VehiclePicker";
 /**
  * The lists the pickers show. A `load…` call asks for the list and gives it when its picker should open
  * by itself; undefined (a refused reply, a page that left) opens nothing. A failed request rejects, as
- * the call pattern raises it. The plain calls give the list last received, without a request.
+ * the call pattern raises it. The plain calls give the list the last reply holds, without a request.
  */
 export interface VehicleListSource {
   /** The makes to pick from (from a cache or a request); undefined opens no picker. */
@@ -28,6 +28,13 @@ export interface VehicleListSource {
 
 export class VehiclePickerFlow {
   private readonly flights = new SingleFlight();
+  /**
+   * The models of the chosen make and the years of the chosen model, as their replies gave them. Undefined
+   * while the request is under way or after it failed: the rows then open nothing, rather than the list of
+   * the make or model chosen before, whose car would be taken for this one's.
+   */
+  private makeModels: readonly Model[] | undefined;
+  private modelYears: readonly Models[] | undefined;
 
   constructor(
     private readonly navigator: Navigation,
@@ -45,25 +52,25 @@ export class VehiclePickerFlow {
     });
   }
 
-  /** The model row: "pleaseSelectMake" before a make; else the picker of the models last received. */
+  /** The model row: "pleaseSelectMake" before a make; else the picker of the chosen make's models. */
   async pickModel(): Promise<void> {
     if (!this.chain.makeChosen) {
       await showErrorDialog(this.navigator, tr("pleaseSelectMake"));
       return;
     }
-    const models = this.source.models();
+    const models = this.makeModels;
     if (models === undefined) return;
     const model = await showModels(this.navigator, models);
     if (model !== undefined) this.chooseModel(model);
   }
 
-  /** The year row: "pleaseSelectModel" before a model; else the picker of the years last received. */
+  /** The year row: "pleaseSelectModel" before a model; else the picker of the chosen model's years. */
   async pickYear(): Promise<void> {
     if (!this.chain.modelChosen) {
       await showErrorDialog(this.navigator, tr("pleaseSelectModel"));
       return;
     }
-    const years = this.source.years();
+    const years = this.modelYears;
     if (years === undefined) return;
     const car = await showYears(this.navigator, years);
     if (car !== undefined) this.chain.chooseYear(car);
@@ -72,11 +79,15 @@ export class VehiclePickerFlow {
   /** Takes `make`, asks for its models without waiting, and opens their picker once they are there. */
   chooseMake(make: Make): void {
     this.chain.chooseMake(make);
+    this.makeModels = this.modelYears = undefined;
     const generation = this.chain.generation;
     void runStep("getModels", async () => {
       const models = await this.source.loadModels(make);
-      // A list asked for an earlier make stays closed.
-      if (!models?.length || generation !== this.chain.generation) return;
+      // A list asked for an earlier make stays closed, and is not this make's.
+      if (generation !== this.chain.generation) return;
+      // A refused reply opens nothing by itself; the row then offers what the reply holds.
+      this.makeModels = models ?? this.source.models();
+      if (!models?.length) return;
       const model = await showModels(this.navigator, models);
       if (model !== undefined) this.chooseModel(model);
     });
@@ -85,10 +96,13 @@ export class VehiclePickerFlow {
   /** Takes `model`, asks for its years without waiting, and opens their picker once they are there. */
   chooseModel(model: Model): void {
     this.chain.chooseModel(model);
+    this.modelYears = undefined;
     const generation = this.chain.generation;
     void runStep("getYears", async () => {
       const years = await this.source.loadYears(model);
-      if (!years?.length || generation !== this.chain.generation) return;
+      if (generation !== this.chain.generation) return;
+      this.modelYears = years ?? this.source.years();
+      if (!years?.length) return;
       const car = await showYears(this.navigator, years);
       if (car !== undefined) this.chain.chooseYear(car);
     });

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Make } from "../../models/responses/MakeResponse";
 import type { Model } from "../../models/responses/ModelResponse";
 import type { Models } from "../../models/responses/YearResponse";
+import { ServiceError } from "../../models/ServiceError";
 import { renderOnStack } from "../testHost";
 import {
   disclosureFor,
@@ -236,6 +237,101 @@ describe("VehiclePickerFlow", () => {
     const { run, pickers } = flow();
     void run(() => pickers[step]());
     expect(await screen.findByRole("dialog", { name: "Error" })).toHaveTextContent(text);
+  });
+
+  const offline = (operation: string) => new ServiceError("offline", operation, "No internet connection");
+
+  // The first make (model) got its list; the second one's request failed in transit, so the view-model
+  // still holds the first one's list. Offering it would pair the new make with the old make's model.
+  it.each([
+    {
+      row: "model",
+      title: "Choose a model",
+      setUp: async (f: ReturnType<typeof flow>) => {
+        void f.run(() => f.pickers.pickMake());
+        await pick(f.user, "Choose a make", "Ford");
+        await pick(f.user, "Choose a model", "Cancel");
+        vi.mocked(f.source.loadModels).mockRejectedValueOnce(offline("getModels"));
+        void f.run(() => f.pickers.pickMake());
+        await pick(f.user, "Choose a make", "Citroën");
+      },
+      failed: (f: ReturnType<typeof flow>) => f.source.loadModels,
+      tap: (f: ReturnType<typeof flow>) => f.pickers.pickModel(),
+    },
+    {
+      row: "year",
+      title: "Choose a year",
+      setUp: async (f: ReturnType<typeof flow>) => {
+        void f.run(() => f.pickers.pickMake());
+        await pick(f.user, "Choose a make", "Ford");
+        await pick(f.user, "Choose a model", "F-150");
+        await pick(f.user, "Choose a year", "Cancel");
+        vi.mocked(f.source.loadYears).mockRejectedValueOnce(offline("getYears"));
+        void f.run(() => f.pickers.pickModel());
+        await pick(f.user, "Choose a model", "Mustang");
+      },
+      failed: (f: ReturnType<typeof flow>) => f.source.loadYears,
+      tap: (f: ReturnType<typeof flow>) => f.pickers.pickYear(),
+    },
+  ])("the $row row opens nothing after its list's request failed, not the list before", async (c) => {
+    const f = flow();
+    await c.setUp(f);
+    await waitFor(() => expect(c.failed(f)).toHaveBeenCalledTimes(2));
+    // A picker would open within the tap itself.
+    void f.run(() => c.tap(f));
+    expect(screen.queryByRole("dialog", { name: c.title })).toBeNull();
+    expect(f.chain.yearChosen).toBe(false);
+  });
+
+  it("the model row opens nothing while the make's models are on their way, then their list", async () => {
+    let release: () => void = () => undefined;
+    let models: readonly Model[] | undefined = [f150];
+    const f = flow({
+      models: () => models,
+      loadModels: vi.fn(
+        () =>
+          new Promise<readonly Model[] | undefined>((resolve) => {
+            release = () => {
+              models = [];
+              resolve(undefined);
+            };
+          }),
+      ),
+    });
+    void f.run(() => f.pickers.pickMake());
+    await pick(f.user, "Choose a make", "Citroën");
+    await waitFor(() => expect(f.source.loadModels).toHaveBeenCalledWith(citroen));
+    void f.run(() => f.pickers.pickModel());
+    expect(screen.queryByRole("dialog", { name: "Choose a model" })).toBeNull();
+    // A refused reply opens nothing by itself; the row then offers what that reply holds.
+    await act(async () => release());
+    void f.run(() => f.pickers.pickModel());
+    const dialog = await screen.findByRole("dialog", { name: "Choose a model" });
+    expect(within(dialog).queryByRole("button", { name: "F-150" })).toBeNull();
+  });
+
+  it("the model row offers the chosen make's models when an earlier make's reply came after them", async () => {
+    let releaseFord: () => void = () => undefined;
+    let held: readonly Model[] | undefined;
+    const f = flow({
+      models: () => held,
+      loadModels: vi
+        .fn()
+        .mockImplementationOnce(
+          () => new Promise<readonly Model[]>((resolve) => (releaseFord = () => resolve((held = [f150])))),
+        )
+        .mockImplementationOnce(async () => (held = [mustang])),
+    });
+    void f.run(() => f.pickers.pickMake());
+    await pick(f.user, "Choose a make", "Ford");
+    void f.run(() => f.pickers.pickMake());
+    await pick(f.user, "Choose a make", "Citroën");
+    await pick(f.user, "Choose a model", "Cancel");
+    await act(async () => releaseFord());
+    void f.run(() => f.pickers.pickModel());
+    const dialog = await screen.findByRole("dialog", { name: "Choose a model" });
+    expect(within(dialog).getByRole("button", { name: "Mustang" })).toBeInTheDocument();
+    expect(within(dialog).queryByRole("button", { name: "F-150" })).toBeNull();
   });
 
   it("does not open the models of a make the user has replaced meanwhile", async () => {
