@@ -103,8 +103,10 @@ test.describe("launch links", () => {
     await announced;
     await expect(page.getByRole("dialog")).toHaveCount(0);
     const pictures = rows.getByRole("img");
-    await expect(pictures.nth(0)).toHaveAttribute("src", "/media/products/P1001.svg");
-    await expect(pictures.nth(1)).toHaveAttribute("src", "/media/products/P1002.svg");
+    // Product pictures come as absolute addresses on the service's origin, which serves this page too.
+    const media = `${new URL(page.url()).origin}/media/products`;
+    await expect(pictures.nth(0)).toHaveAttribute("src", `${media}/P1001.svg`);
+    await expect(pictures.nth(1)).toHaveAttribute("src", `${media}/P1002.svg`);
     // P1004's picture answers 404: the logo takes its place.
     await expect(pictures.nth(2)).toHaveAttribute("src", logo);
     await expect(pictures.nth(2)).toHaveAttribute("alt", "Smart adapter");
@@ -122,7 +124,7 @@ test.describe("launch links", () => {
     await expect(detail.getByText("AX-4601", { exact: true })).toBeVisible();
     await expect(detail.getByRole("img", { name: "Transponder key" })).toHaveAttribute(
       "src",
-      "/media/products/P1001.svg",
+      `${media}/P1001.svg`,
     );
     await detail.getByRole("button", { name: "Back" }).click();
     await expect(detail).toHaveCount(0);

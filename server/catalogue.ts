@@ -440,7 +440,7 @@ export function productsOf(car: CatalogueCar): readonly CatalogueProduct[] {
   return Array.from({ length: count }, (_, index) => products[(first + index) % products.length]!);
 }
 
-/** The address the app loads a product's picture from (served by `productPictureSvg`). */
+/** Where this service serves a product's picture (drawn by `productPictureSvg`). */
 export function productImagePath(product: CatalogueProduct): string {
   return `/media/products/${product.id}.svg`;
 }

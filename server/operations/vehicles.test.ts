@@ -126,7 +126,10 @@ describe("products", () => {
     const ids = list.products!.map((p) => p.id);
     expect(ids).toContain(missingPictureProduct);
     for (const product of list.products!) {
-      const picture = await server.app.inject({ method: "GET", url: product.image! });
+      // On the origin the request reached: the app loads the address as given, from wherever it runs.
+      const image = new URL(product.image!);
+      expect(image.origin).toBe("http://localhost");
+      const picture = await server.app.inject({ method: "GET", url: image.pathname });
       if (product.id === missingPictureProduct) {
         expect(picture.statusCode).toBe(404);
       } else {
@@ -143,6 +146,7 @@ describe("products", () => {
   it("one product in full", async () => {
     const detail = ProductDetailResponse.fromJson(await ask("product_detail", { product_id: "P1002" }));
     expect(detail).toMatchObject({ success: true, products: { id: "P1002", fcc: "", qx_sku: "KV-SK-902" } });
+    expect(new URL(detail.products!.image!).href).toBe("http://localhost/media/products/P1002.svg");
   });
 
   it.each(["../db.ts", "P1001.png", "%2e%2e%2fapp.ts"])("serves no other file for %j", async (file) => {

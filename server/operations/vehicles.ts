@@ -33,9 +33,14 @@ const emptyLists = Object.fromEntries(
   ["key", "remote", "pincode"].flatMap((m) => [m, `${m}_frame`, `${m}_difficulty`].map((k) => [k, []])),
 );
 
-function productJson(product: CatalogueProduct) {
+/**
+ * A product as the app reads it. Its picture's address is absolute, on the origin the request reached: the
+ * app loads it as given, and a page that is not served from here (the phone apps, the dev server) would
+ * otherwise ask its own origin for it.
+ */
+function productJson(product: CatalogueProduct, origin: string) {
   const { hasPicture: _served, ...fields } = product;
-  return { ...fields, image: productImagePath(product) };
+  return { ...fields, image: `${origin}${productImagePath(product)}` };
 }
 
 export const vehicleOperations: Operation[] = [
@@ -96,7 +101,10 @@ export const vehicleOperations: Operation[] = [
       await requireAccount(context, entity);
       const car = entity.car_id === undefined ? undefined : catalogue.cars.get(entity.car_id);
       if (!car) return { success: false, errorMessage: notInCatalogue[languageOf(entity)] };
-      return { success: true, products: productsOf(car).map(productJson) };
+      return {
+        success: true,
+        products: productsOf(car).map((product) => productJson(product, context.origin)),
+      };
     },
   },
   {
@@ -106,7 +114,7 @@ export const vehicleOperations: Operation[] = [
       await requireAccount(context, entity);
       const product = products.find((p) => p.id === entity.product_id);
       if (!product) return { success: false, errorMessage: noSuchProduct[languageOf(entity)] };
-      return { success: true, products: productJson(product) };
+      return { success: true, products: productJson(product, context.origin) };
     },
   },
 ];
