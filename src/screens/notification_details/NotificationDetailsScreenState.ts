@@ -1,4 +1,6 @@
-// The notification details' own step: the notification asked for once, when the page opens.
+// The notification details' own step: the notification asked for once, when the page opens, and again
+// from the retry after a request that failed in transit.
+import { isServiceError } from "../../models/ServiceError";
 import { getSessionEntity } from "../../utils/preferences";
 import { runStep } from "../../utils/runStep";
 import { ScreenState } from "../../utils/screen";
@@ -9,15 +11,40 @@ export class NotificationDetailsScreenState extends ScreenState<
   string | undefined
 > {
   /**
+   * The request failed in transit (offline, a time-out, an HTTP error): the page shows why and a retry.
+   * It is usually opened from a push message, often on a poor line, and would otherwise stay blank.
+   */
+  loadFailed = false;
+
+  /**
    * Once per opening of the page, not at every redraw: a redraw asks for nothing. A page opened without
    * an identifier (a push message that lacked it) asks for nothing and stays empty.
    */
   override open(): void {
+    void this.load();
+  }
+
+  /** Asks for the notification again after a failure. */
+  retry(): void {
+    if (this.loadFailed) void this.load();
+  }
+
+  private load(): Promise<void> {
     const id = this.argument;
-    if (id === undefined) return;
-    void runStep("getNotificationDetails", async () => {
-      const entity = await getSessionEntity({ notification_id: id });
-      await this.viewModel.getNotificationDetails(entity);
+    if (id === undefined) return Promise.resolve();
+    this.loadFailed = false;
+    this.notifyListeners();
+    return runStep("getNotificationDetails", async () => {
+      try {
+        const entity = await getSessionEntity({ notification_id: id });
+        await this.viewModel.getNotificationDetails(entity);
+      } catch (error) {
+        if (isServiceError(error)) {
+          this.loadFailed = true;
+          this.notifyListeners();
+        }
+        throw error;
+      }
     });
   }
 }

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetStores } from "../../test/fakes";
 import { fakeKorvantaService, serviceFailure } from "../../test/fakeService";
@@ -7,11 +7,14 @@ import { setPreferenceStores } from "../../utils/preferences";
 import { screen as detailsScreen } from "./NotificationDetailsView";
 import { NotificationDetailsViewModel } from "./NotificationDetailsViewModel";
 
+/** `reply` answers every request; a list answers one request each, in turn. */
 function renderDetails(id: string | undefined, reply: unknown) {
+  const replies = Array.isArray(reply) ? [...(reply as unknown[])] : undefined;
   const service = fakeKorvantaService({
     getNotificationDetails: () => {
-      if (reply instanceof Error) throw reply;
-      return reply;
+      const next = replies ? replies.shift() : reply;
+      if (next instanceof Error) throw next;
+      return next;
     },
   });
   const viewModel = new NotificationDetailsViewModel(service);
@@ -60,7 +63,6 @@ describe("the notification details", () => {
   it.each([
     ["no note", { success: true, notification: { id: "17", title: "Empty" } }],
     ['"success" false', { success: false, errorMessage: "Gone", notification: {} }],
-    ["a transport failure", serviceFailure("http", "getNotificationDetails", 500)],
   ])("shows nothing below the bar, and no dialog, for a reply with %s", async (_case, reply) => {
     const { service } = renderDetails("17", reply);
     await waitFor(() => expect(service.getNotificationDetails).toHaveBeenCalledTimes(1));
@@ -68,6 +70,30 @@ describe("the notification details", () => {
     expect(screen.getByRole("main")).toBeEmptyDOMElement();
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
+
+  // Opened from a push message on a poor line, the page would otherwise stay blank for good.
+  it.each([
+    serviceFailure("timeout", "getNotificationDetails"),
+    serviceFailure("offline", "getNotificationDetails"),
+    serviceFailure("http", "getNotificationDetails", 500),
+  ])(
+    "after a failure in transit ($kind) shows why and a retry, and the note once the retry has it",
+    async (failure) => {
+      const { service, user } = renderDetails("17", [
+        failure,
+        { success: true, notification: { id: "17", note: "<p>Back online</p>", created_date: "2025-07-01" } },
+      ]);
+      const panel = await screen.findByRole("alert");
+      expect(panel).toHaveTextContent("Something went wrong");
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+
+      await user.click(within(panel).getByRole("button", { name: "Retry" }));
+
+      expect(await screen.findByText("Back online")).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+      expect(service.getNotificationDetails).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it("asks for nothing when opened without an identifier", async () => {
     const { service } = renderDetails(undefined, { success: true, notification: { note: "x" } });

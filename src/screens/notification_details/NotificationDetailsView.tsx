@@ -1,10 +1,11 @@
 // One notification: its note as formatted text, then its date. Nothing shows while it loads, or when the
-// service sent no note.
+// service sent no note; a request that failed in transit shows why and a retry.
 import { useTranslation } from "react-i18next";
 import { defineScreen, type ScreenProps } from "../../utils/screen";
 import { useListenable } from "../../utils/useListenable";
 import { AppBarWidget } from "../../widgets/AppBarWidget";
 import { CalendarIcon } from "../../widgets/icons";
+import { LoadFailedPanel } from "../../widgets/LoadFailedPanel";
 import { ServiceHtml } from "../../widgets/ServiceHtml";
 import { NotificationDetailsScreenState } from "./NotificationDetailsScreenState";
 import { NotificationDetailsViewModel } from "./NotificationDetailsViewModel";
@@ -12,14 +13,17 @@ import "./notification_details.css";
 
 export function NotificationDetailsView({
   viewModel,
+  state,
 }: ScreenProps<NotificationDetailsViewModel, string | undefined, NotificationDetailsScreenState>) {
   const { t } = useTranslation();
   useListenable(viewModel);
+  useListenable(state);
   const shown = viewModel.isLoading ? undefined : viewModel.shownNotification;
   return (
     <div className="page notification-details">
       <AppBarWidget title={t("notification")} showLogout />
       <main className="notification-details__body">
+        {state.loadFailed && <LoadFailedPanel message={t("somethingWrong")} onRetry={() => state.retry()} />}
         {shown && (
           <>
             <ServiceHtml
