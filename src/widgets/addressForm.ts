@@ -30,7 +30,10 @@ export class AddressForm {
   selectedState: string | undefined = undefined;
   hasStateMatch = false;
 
-  /** Bumped by each zip lookup, so that only the latest one fills the state and city. */
+  /**
+   * Bumped by each zip lookup and by each choice of a country or a state, so that only the latest lookup
+   * fills the state and city, and none overrides a choice made after it started.
+   */
   private lookups = 0;
 
   constructor(
@@ -90,6 +93,8 @@ export class AddressForm {
   }
 
   countryChanged(country: string): void {
+    // The choice wins over a lookup still under way (emptying the zip in code fires no change).
+    this.lookups++;
     if (country !== this.selectedCountry) {
       this.selectedState = "";
       this.controllers.zip.clear();
@@ -105,6 +110,7 @@ export class AddressForm {
   }
 
   stateChanged(state: string): void {
+    this.lookups++;
     if (state !== this.selectedState) {
       this.controllers.zip.clear();
       this.controllers.city.clear();

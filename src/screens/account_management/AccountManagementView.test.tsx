@@ -334,6 +334,13 @@ describe("account screen: address", () => {
     billing_city: "Guadalajara",
     zip: "44100",
   };
+  const canadian = {
+    ...profile,
+    country: "Canada",
+    billing_state: "ON",
+    billing_city: "Ottawa",
+    zip: "K1A",
+  };
 
   /** Types `typed` in place of the zip code, and waits until the lookup of every keystroke has ended. */
   async function retype(host: Awaited<ReturnType<typeof renderAccount>>, typed: string) {
@@ -429,13 +436,6 @@ describe("account screen: address", () => {
   });
 
   it("fills in nothing for a code found only after it has been typed on", async () => {
-    const canadian = {
-      ...profile,
-      country: "Canada",
-      billing_state: "ON",
-      billing_city: "Ottawa",
-      zip: "K1A",
-    };
     const host = await renderAccount({ user: canadian });
     expect(host.reader.read).toHaveBeenCalledExactlyOnceWith("ca");
     const file = deferred<State[]>();
@@ -452,6 +452,35 @@ describe("account screen: address", () => {
     expect(stateSelect()).toHaveDisplayValue("Ontario");
     expect(textbox("City")).toHaveValue("Ottawa");
   });
+
+  // From Canada, whose file is in: the US file of the lookup is held until the choice has been made.
+  it.each([
+    ["the country Mexico", "Country", "Mexico", "Mexico", ""],
+    ["the country United States", "Country", "United States", "United States", ""],
+    ["the state Alberta", "State / Province", "Alberta", "Canada", "Alberta"],
+  ])(
+    "choosing %s while a typed code waits for its file keeps that choice, the zip and city it emptied",
+    async (_case, control, option, country, state) => {
+      const host = await renderAccount({ user: canadian });
+      const file = deferred<State[]>();
+      host.reader.read.mockImplementationOnce(() => file.promise);
+      const lookups = vi.spyOn(host.state(), "zipChanged");
+      const zip = textbox("Postal code");
+      await host.user.clear(zip);
+      await host.user.type(zip, "90210");
+      await waitFor(() => expect(host.reader.read).toHaveBeenLastCalledWith("us"));
+      await host.user.selectOptions(screen.getByRole("combobox", { name: control }), option);
+      await act(async () => {
+        file.resolve(files.us);
+        await Promise.allSettled(lookups.mock.results.map((result) => result.value as unknown));
+      });
+      expect(countrySelect()).toHaveDisplayValue(country);
+      if (country === "Mexico") expect(textbox("State / Province")).toHaveValue(state);
+      else expect(stateSelect()).toHaveValue(state);
+      expect(textbox(country === "Canada" ? "Postal code" : "ZIP code")).toHaveValue("");
+      expect(textbox("City")).toHaveValue("");
+    },
+  );
 
   it("keeps a US state and city for a code of that form the file does not have", async () => {
     const host = await renderAccount();
