@@ -88,6 +88,30 @@ describe("the usage log's pages", () => {
     expect(asked()).toEqual(["0", "1"]);
   });
 
+  it("shows the rest of a page with malformed entries, and goes on to the next page", async () => {
+    const malformed = (count: number, from: number) =>
+      entries(count, from).map((entry) => ({ ...entry, created_date: 20261201 }));
+    const first = [...entries(12), ...malformed(1, 12), ...entries(7, 13)];
+    const { asked, state } = renderLogs([
+      { success: true, usage_logs: first },
+      { success: true, usage_logs: malformed(20, 20) },
+      { success: true, usage_logs: entries(3, 40) },
+    ]);
+    await waitFor(() => expect(rows()).toHaveLength(19));
+    expect(screen.queryByRole("heading", { name: "Ford F-13" })).toBeNull();
+    act(() => void endScroll());
+    await waitFor(() => {
+      expect(asked()).toEqual(["0", "1"]);
+      expect(state().list.isRequesting).toBe(false);
+    });
+    // A page of which nothing could be read is not the end of the log.
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => void endScroll());
+    await waitFor(() => expect(rows()).toHaveLength(22));
+    expect(asked()).toEqual(["0", "1", "2"]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("an empty first page tells the user at once and shows no list", async () => {
     renderLogs([{ success: true, usage_logs: [] }]);
     expect(await screen.findByRole("dialog", { name: "Error" })).toHaveTextContent(
