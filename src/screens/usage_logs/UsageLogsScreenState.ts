@@ -56,8 +56,13 @@ export class UsageLogsScreenState extends ScreenState<UsageLogsViewModel> {
 
   /** The review flag of an entry: write a review when there is none yet, otherwise read it. */
   async onReviewClicked(entry: UsageLogs): Promise<void> {
-    // The entry as the list holds it now: a review written meanwhile counts.
-    const current = this.viewModel.logs.find((log) => log === entry || log.usage_id === entry.usage_id);
+    // The entry as the list holds it now: a review written meanwhile counts. An entry without an id is
+    // only itself, since any two entries lacking one would otherwise match.
+    const current = this.viewModel.logs.find(
+      (log) =>
+        log === entry ||
+        (log.usage_id !== undefined && entry.usage_id !== undefined && log.usage_id === entry.usage_id),
+    );
     const shown = current ?? entry;
     if (shown.review === undefined) await this.writeReview(shown);
     else void showReviewDialog(this.navigator, shown);

@@ -184,6 +184,30 @@ describe("the usage log's reviews", () => {
     expect(within(dialog).getByRole("textbox", { name: "Your review" })).toHaveValue("");
   });
 
+  it("tells entries without an id apart: the second's flag writes its own review", async () => {
+    const { usage_id: _id, ...withoutId } = reviewable;
+    const first = { ...withoutId, model_name: "F-1", review: "Good.", review_status: "2" };
+    const second = { ...withoutId, model_name: "F-2" };
+    const { user, service } = renderLogs([{ success: true, usage_logs: [first, second] }]);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const flagOf = (row: number) => within(rows()[row]!).getByRole("button", { name: "Write a review" });
+
+    await user.click(flagOf(1));
+    const dialog = await screen.findByRole("dialog", { name: "Write a review" });
+    await user.type(within(dialog).getByRole("textbox", { name: "Your review" }), "Second one");
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+    const done = await screen.findByRole("dialog", { name: "Success" });
+    expect(service.sent("sendReview")).toEqual([expect.objectContaining({ user_note: "Second one" })]);
+    await user.click(within(done).getByRole("button", { name: "OK" }));
+
+    await user.click(flagOf(1));
+    const pending = await screen.findByRole("dialog", { name: "Your review is pending" });
+    expect(pending).toHaveTextContent("Second one");
+    await user.click(within(pending).getByRole("button", { name: "OK" }));
+    await user.click(flagOf(0));
+    expect(await screen.findByRole("dialog", { name: "Your review is accepted" })).toHaveTextContent("Good.");
+  });
+
   it("reads an answered review with the answer's text", async () => {
     const { user } = renderLogs([
       {
