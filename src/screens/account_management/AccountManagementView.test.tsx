@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { Entity } from "../../models/Entity";
 import type { State } from "../../models/State";
 import { setPushMessaging } from "../../platform/pushMessaging";
+import * as common from "../../utils/common";
 import * as logger from "../../utils/logger";
 import type { KeyValueStore } from "../../platform/preferencesStore";
 import { tr } from "../../utils/i18n";
@@ -501,6 +502,22 @@ describe("account screen: address", () => {
     expect(stateSelect()).toHaveDisplayValue("California");
     expect(textbox("ZIP code")).toHaveValue("");
     expect(textbox("City")).toHaveValue("");
+  });
+
+  it("goes over a country's states once, however often the form changes meanwhile", async () => {
+    const distinct = vi.spyOn(common, "distinctBy");
+    const host = await renderAccount();
+    const { user, viewModel } = host;
+    const over = (states: readonly State[]) => distinct.mock.calls.filter(([list]) => list === states).length;
+    const us = viewModel.states;
+    const before = over(us);
+    expect(before).toBeGreaterThan(0);
+    await user.selectOptions(stateSelect(), "California");
+    await retype(host, "90001");
+    expect(textbox("City")).toHaveValue("Los Angeles");
+    await user.selectOptions(stateSelect(), "New York");
+    expect(stateSelect()).toHaveDisplayValue("New York");
+    expect(over(us)).toBe(before);
   });
 
   it("keeps the state, city and zip when the country already selected is chosen again", async () => {
