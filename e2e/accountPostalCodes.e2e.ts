@@ -29,10 +29,8 @@ test.describe("postal codes on the account screen", () => {
     test("a Mexican code keeps Mexico, its state and its city, and is saved so", async ({
       accountScreen: page,
     }) => {
-      // The US file (its compact form) is asked, and does not know the code.
-      const lookup = page.waitForResponse("**/assets/zipcodes/us_zipcodes.columns.json");
-      await page.getByLabel("ZIP code", { exact: true }).fill("44600");
-      await lookup;
+      // 45050 is in Zapopan, and in the US file as Monroe, Ohio.
+      await page.getByLabel("ZIP code", { exact: true }).fill("45050");
       await expect(country(page)).toHaveValue("Mexico");
       await expect(page.getByLabel("State / Province", { exact: true })).toHaveValue("Jalisco");
       await expect(page.getByLabel("City", { exact: true })).toHaveValue("Guadalajara");
@@ -40,7 +38,7 @@ test.describe("postal codes on the account screen", () => {
         country: "Mexico",
         billing_state: "Jalisco",
         billing_city: "Guadalajara",
-        billing_zipcode: "44600",
+        billing_zipcode: "45050",
       });
     });
   });

@@ -208,6 +208,14 @@ const usZipcode = /^(\d{5})(?:-\d{4})?$/;
 /** "A1A 1A1", with or without its space, or the first three alone. */
 const canadianPostalCode = /^([a-z]\d[a-z])(?:\s?\d[a-z]\d)?$/i;
 
+/** Five digits alone: the form of a Mexican postal code, which a US code without its +4 shares. */
+const mexicanPostalCode = /^\d{5}$/;
+
+/** Whether a typed code, blanks around it aside, has the form of a Mexican postal code. */
+export function isMexicanPostalCode(typed: string): boolean {
+  return mexicanPostalCode.test(typed.trim());
+}
+
 /**
  * What to look a typed code up by, or undefined for a text of neither form (a code still being typed,
  * anything else). Blanks around the code do not count. A ZIP+4 is found by

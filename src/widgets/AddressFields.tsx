@@ -1,6 +1,6 @@
 // The address part of a form, shared by the account screen and the payment profile: city and zip side by
 // side, the state (a text field for Mexico, otherwise the states list), and the country list.
-import { useId, type ReactNode } from "react";
+import { useId, useMemo, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import type { State } from "../models/State";
 import { distinctBy } from "../utils/common";
@@ -38,7 +38,8 @@ export function AddressFields({
   const id = (name: string) => `${ids}-${name}`;
   const inputId = (name: string) => `${ids}-${name}-input`;
 
-  const stateItems = distinctBy(states, (entry) => entry.state);
+  // The US list has tens of thousands of entries: gone over once per list, not at every render of the form.
+  const stateItems = useMemo(() => distinctBy(states, (entry) => entry.state), [states]);
   const shownState = address.shownState;
   // Until the states are in, the select shows the stored state as it is, and cannot be changed.
   const awaitingStates = isLoadingStates && states.length === 0;

@@ -6,6 +6,7 @@ import { runStep } from "../utils/runStep";
 import {
   countries,
   isCanadianCountry,
+  isMexicanPostalCode,
   isMexicoCountry,
   isUsLikeCountry,
   zipcodeFileCountry,
@@ -29,7 +30,10 @@ export class AddressForm {
   selectedState: string | undefined = undefined;
   hasStateMatch = false;
 
-  /** Bumped by each zip lookup, so that only the latest one fills the state and city. */
+  /**
+   * Bumped by each zip lookup and by each choice of a country or a state, so that only the latest lookup
+   * fills the state and city, and none overrides a choice made after it started.
+   */
   private lookups = 0;
 
   constructor(
@@ -89,6 +93,8 @@ export class AddressForm {
   }
 
   countryChanged(country: string): void {
+    // The choice wins over a lookup still under way (emptying the zip in code fires no change).
+    this.lookups++;
     if (country !== this.selectedCountry) {
       this.selectedState = "";
       this.controllers.zip.clear();
@@ -104,6 +110,7 @@ export class AddressForm {
   }
 
   stateChanged(state: string): void {
+    this.lookups++;
     if (state !== this.selectedState) {
       this.controllers.zip.clear();
       this.controllers.city.clear();
@@ -116,14 +123,17 @@ export class AddressForm {
   /**
    * Runs on each change of the zip text. A code of the US or Canadian form that its file knows selects
    * that country and fills the state; a US code also fills the city (the Canada file names a district,
-   * not a city, so the city stays as typed). A code the files do not know changes nothing, so a Mexican
-   * code keeps Mexico and what was typed with it.
+   * not a city, so the city stays as typed). A code the files do not know changes nothing. While Mexico
+   * is chosen, five digits are a Mexican code and change nothing either: Mexican and US codes overlap, so
+   * the US file knows many Mexican ones. A ZIP+4 or a Canadian code, which no Mexican code looks like,
+   * still picks its country.
    */
   async zipChanged(zip: string): Promise<void> {
     // Each change counts, so that a lookup still under way does not fill in a code no longer typed.
     const lookup = ++this.lookups;
     const query = zipcodeQuery(zip);
     if (query === undefined) return;
+    if (this.isMexico && isMexicanPostalCode(zip)) return;
     const match = await this.states.findZipcode(query);
     if (lookup !== this.lookups || match === undefined) return;
     this.selectedCountry = zipcodeFileCountry[query.file];

@@ -1,7 +1,8 @@
 // The reply of `getUsageLogs`: one page of the programming events of the user's unit. Every key of an
-// entry is text or absent; most are carried and never shown.
+// entry is text or absent; most are carried and never shown. An entry that is not a valid record is left
+// out of its page.
 import { z } from "zod/mini";
-import { defineRecord, optional, optionalList, type Decoded, type RecordDefinition } from "./decoding";
+import { defineRecord, lenientList, optional, type Decoded, type RecordDefinition } from "./decoding";
 
 const text = () => optional(z.string());
 
@@ -85,7 +86,8 @@ const record = defineRecord("UsageLogsResponse", {
   success: optional(z.boolean()),
   error: optional(z.int()),
   errorMessage: optional(z.string()),
-  usage_logs: optionalList(UsageLogs),
+  // Missing or null leaves the field absent; any other non-list value fails.
+  usage_logs: optional(lenientList(UsageLogs)),
 });
 
 export type UsageLogsResponse = Decoded<typeof record>;
@@ -94,8 +96,12 @@ export type UsageLogsResponse = Decoded<typeof record>;
 export const UsageLogsResponse: RecordDefinition<UsageLogsResponse> = {
   ...record,
   toJson(reply) {
-    const json = record.toJson(reply);
-    if (reply.usage_logs === undefined) delete json.usage_logs;
-    return json;
+    const { success, error, errorMessage } = record.toJson(reply);
+    return {
+      success,
+      error,
+      errorMessage,
+      ...(reply.usage_logs ? { usage_logs: reply.usage_logs.map(UsageLogs.toJson) } : {}),
+    };
   },
 };

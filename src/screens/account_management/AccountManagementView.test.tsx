@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { Entity } from "../../models/Entity";
 import type { State } from "../../models/State";
 import { setPushMessaging } from "../../platform/pushMessaging";
+import * as common from "../../utils/common";
 import * as logger from "../../utils/logger";
 import type { KeyValueStore } from "../../platform/preferencesStore";
 import { tr } from "../../utils/i18n";
@@ -37,12 +38,15 @@ function entry(
   };
 }
 
-// A few entries in the shape of the asset files; "first entry per state" gives New York, California.
+// A few entries in the shape of the asset files; "first entry per state" gives New York, California, Ohio.
+// 11560 and 45050 are Mexican postal codes too (Mexico City, Zapopan).
 const files: Record<ZipcodeFileCode, State[]> = {
   us: [
     entry("US", "10001", "New York", "New York", "NY"),
     entry("US", "90210", "Beverly Hills", "California", "CA"),
     entry("US", "90001", "Los Angeles", "California", "CA"),
+    entry("US", "11560", "Locust Valley", "New York", "NY"),
+    entry("US", "45050", "Monroe", "Ohio", "OH"),
   ],
   ca: [
     entry("CA", "T0A", "Eastern Alberta (St. Paul)", "Alberta", "AB"),
@@ -331,6 +335,13 @@ describe("account screen: address", () => {
     billing_city: "Guadalajara",
     zip: "44100",
   };
+  const canadian = {
+    ...profile,
+    country: "Canada",
+    billing_state: "ON",
+    billing_city: "Ottawa",
+    zip: "K1A",
+  };
 
   /** Types `typed` in place of the zip code, and waits until the lookup of every keystroke has ended. */
   async function retype(host: Awaited<ReturnType<typeof renderAccount>>, typed: string) {
@@ -341,7 +352,7 @@ describe("account screen: address", () => {
     await act(() => Promise.allSettled(lookups.mock.results.map((result) => result.value as unknown)));
   }
 
-  it("keeps Mexico while the code is being typed, and picks the United States once the US file knows it", async () => {
+  it("keeps Mexico while the code is being typed, and picks the United States for a ZIP+4 the US file knows", async () => {
     const host = await renderAccount({ user: mexican });
     const { reader } = host;
     expect(reader.read).not.toHaveBeenCalled();
@@ -350,36 +361,43 @@ describe("account screen: address", () => {
     expect(countrySelect()).toHaveDisplayValue("Mexico");
     expect(textbox("State / Province")).toHaveValue("Jalisco");
 
-    await retype(host, "10001");
+    await retype(host, "10001-0001");
     expect(countrySelect()).toHaveDisplayValue("United States");
     expect(reader.read).toHaveBeenCalledExactlyOnceWith("us");
     expect(stateSelect()).toHaveDisplayValue("New York");
     expect(textbox("City")).toHaveValue("New York");
   });
 
-  it("keeps Mexico, its state and its city for a Mexican code, and saves them as typed", async () => {
-    const host = await renderAccount({ user: mexican });
-    const { reader, sent, save } = host;
-    await retype(host, "06600");
-    // The lookup has asked the US file and found nothing there.
-    expect(reader.read).toHaveBeenCalledExactlyOnceWith("us");
-    expect(countrySelect()).toHaveDisplayValue("Mexico");
-    expect(textbox("State / Province")).toHaveValue("Jalisco");
-    expect(textbox("City")).toHaveValue("Guadalajara");
-    await save();
-    await screen.findByRole("dialog", { name: "Success" });
-    expect(sent()[0]).toMatchObject({
-      country: "Mexico",
-      billing_state: "Jalisco",
-      billing_city: "Guadalajara",
-      billing_zipcode: "06600",
-    });
-  });
+  // Mexican codes have the five digits of US ones, and many are in the US file as well.
+  it.each([
+    ["a code the US file does not have", "06600"],
+    ["a code the US file has in New York", "11560"],
+    ["a code the US file has in Ohio", "45050"],
+    ["a code the US file has, between blanks", " 45050 "],
+  ])(
+    "keeps Mexico, its state and its city for a Mexican code, %s (%j), and saves them as typed",
+    async (_case, typed) => {
+      const host = await renderAccount({ user: mexican });
+      const { sent, save } = host;
+      await retype(host, typed);
+      expect(countrySelect()).toHaveDisplayValue("Mexico");
+      expect(textbox("State / Province")).toHaveValue("Jalisco");
+      expect(textbox("City")).toHaveValue("Guadalajara");
+      await save();
+      await screen.findByRole("dialog", { name: "Success" });
+      expect(sent()[0]).toMatchObject({
+        country: "Mexico",
+        billing_state: "Jalisco",
+        billing_city: "Guadalajara",
+        billing_zipcode: typed,
+      });
+    },
+  );
 
   // From a Mexican address, so that each row shows what its code changes and what it leaves.
   it.each([
     ["a ZIP+4", "90210-1234", "United States", "California", "Beverly Hills"],
-    ["a ZIP between blanks", " 90210 ", "United States", "California", "Beverly Hills"],
+    ["a ZIP+4 between blanks", " 90210-1234 ", "United States", "California", "Beverly Hills"],
     ["a forward sortation area", "t0a", "Canada", "Alberta", "Guadalajara"],
     ["a full Canadian code", "K1A 0B1", "Canada", "Ontario", "Guadalajara"],
     ["a Canadian code in lower case without its space", "k1a0b1", "Canada", "Ontario", "Guadalajara"],
@@ -406,7 +424,7 @@ describe("account screen: address", () => {
   );
 
   it.each([
-    ["a US code the US file does not have", "99999", ["us"]],
+    ["a ZIP+4 the US file does not have", "99999-1234", ["us"]],
     ["a Canadian code the Canada file does not have", "A9A 9A9", ["ca"]],
     ["a text of neither form", "1A1", []],
   ])("keeps the country, state and city for %s (%j)", async (_case, typed, read) => {
@@ -419,20 +437,51 @@ describe("account screen: address", () => {
   });
 
   it("fills in nothing for a code found only after it has been typed on", async () => {
-    const host = await renderAccount({ user: mexican });
+    const host = await renderAccount({ user: canadian });
+    expect(host.reader.read).toHaveBeenCalledExactlyOnceWith("ca");
     const file = deferred<State[]>();
     host.reader.read.mockImplementationOnce(() => file.promise);
     const lookups = vi.spyOn(host.state(), "zipChanged");
-    const zip = textbox("ZIP code");
+    const zip = textbox("Postal code");
     await host.user.clear(zip);
     await host.user.type(zip, "10001");
-    await waitFor(() => expect(host.reader.read).toHaveBeenCalledExactlyOnceWith("us"));
+    await waitFor(() => expect(host.reader.read).toHaveBeenLastCalledWith("us"));
     await host.user.type(zip, "-");
     file.resolve(files.us);
     await act(() => Promise.allSettled(lookups.mock.results.map((result) => result.value as unknown)));
-    expect(countrySelect()).toHaveDisplayValue("Mexico");
-    expect(textbox("City")).toHaveValue("Guadalajara");
+    expect(countrySelect()).toHaveDisplayValue("Canada");
+    expect(stateSelect()).toHaveDisplayValue("Ontario");
+    expect(textbox("City")).toHaveValue("Ottawa");
   });
+
+  // From Canada, whose file is in: the US file of the lookup is held until the choice has been made.
+  it.each([
+    ["the country Mexico", "Country", "Mexico", "Mexico", ""],
+    ["the country United States", "Country", "United States", "United States", ""],
+    ["the state Alberta", "State / Province", "Alberta", "Canada", "Alberta"],
+  ])(
+    "choosing %s while a typed code waits for its file keeps that choice, the zip and city it emptied",
+    async (_case, control, option, country, state) => {
+      const host = await renderAccount({ user: canadian });
+      const file = deferred<State[]>();
+      host.reader.read.mockImplementationOnce(() => file.promise);
+      const lookups = vi.spyOn(host.state(), "zipChanged");
+      const zip = textbox("Postal code");
+      await host.user.clear(zip);
+      await host.user.type(zip, "90210");
+      await waitFor(() => expect(host.reader.read).toHaveBeenLastCalledWith("us"));
+      await host.user.selectOptions(screen.getByRole("combobox", { name: control }), option);
+      await act(async () => {
+        file.resolve(files.us);
+        await Promise.allSettled(lookups.mock.results.map((result) => result.value as unknown));
+      });
+      expect(countrySelect()).toHaveDisplayValue(country);
+      if (country === "Mexico") expect(textbox("State / Province")).toHaveValue(state);
+      else expect(stateSelect()).toHaveValue(state);
+      expect(textbox(country === "Canada" ? "Postal code" : "ZIP code")).toHaveValue("");
+      expect(textbox("City")).toHaveValue("");
+    },
+  );
 
   it("keeps a US state and city for a code of that form the file does not have", async () => {
     const host = await renderAccount();
@@ -448,11 +497,27 @@ describe("account screen: address", () => {
     const options = within(stateSelect())
       .getAllByRole("option")
       .map((option) => option.textContent);
-    expect(options).toEqual(["Please select", "New York", "California"]);
+    expect(options).toEqual(["Please select", "New York", "California", "Ohio"]);
     await user.selectOptions(stateSelect(), "California");
     expect(stateSelect()).toHaveDisplayValue("California");
     expect(textbox("ZIP code")).toHaveValue("");
     expect(textbox("City")).toHaveValue("");
+  });
+
+  it("goes over a country's states once, however often the form changes meanwhile", async () => {
+    const distinct = vi.spyOn(common, "distinctBy");
+    const host = await renderAccount();
+    const { user, viewModel } = host;
+    const over = (states: readonly State[]) => distinct.mock.calls.filter(([list]) => list === states).length;
+    const us = viewModel.states;
+    const before = over(us);
+    expect(before).toBeGreaterThan(0);
+    await user.selectOptions(stateSelect(), "California");
+    await retype(host, "90001");
+    expect(textbox("City")).toHaveValue("Los Angeles");
+    await user.selectOptions(stateSelect(), "New York");
+    expect(stateSelect()).toHaveDisplayValue("New York");
+    expect(over(us)).toBe(before);
   });
 
   it("keeps the state, city and zip when the country already selected is chosen again", async () => {
@@ -526,7 +591,7 @@ describe("account screen: before the zip-code file arrives", () => {
       within(stateSelect())
         .getAllByRole("option")
         .map((o) => o.textContent),
-    ).toEqual(["Please select", "New York", "California"]);
+    ).toEqual(["Please select", "New York", "California", "Ohio"]);
     expect(host.state().isLoadingStates).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 // The usage log's own steps: its pages, one at a time; the "noMoreLogs" notice; and writing and reading
 // the review of an entry.
 import type { Entity } from "../../models/Entity";
+import { sentCount } from "../../models/responses/decoding";
 import type { UsageLogs } from "../../models/responses/UsageLogsResponse";
 import { tr } from "../../utils/i18n";
 import { debugLog } from "../../utils/logger";
@@ -43,17 +44,25 @@ export class UsageLogsScreenState extends ScreenState<UsageLogsViewModel> {
     void this.list.open();
   }
 
-  /** One page; an empty list in the reply, on any page, tells the user that there is no more. */
+  /**
+   * One page; an empty list in the reply, on any page, tells the user that there is no more. A page whose
+   * entries were all malformed is not empty: the service sent entries, and more may follow.
+   */
   async getUsageLogs(entity: Entity): Promise<void> {
     await this.viewModel.getUsageLogs(entity);
     const logs = this.viewModel.usageLogsResponse.usage_logs;
-    if (logs !== undefined && logs.length === 0) void showErrorDialog(this.navigator, tr("noMoreLogs"));
+    if (logs !== undefined && sentCount(logs) === 0) void showErrorDialog(this.navigator, tr("noMoreLogs"));
   }
 
   /** The review flag of an entry: write a review when there is none yet, otherwise read it. */
   async onReviewClicked(entry: UsageLogs): Promise<void> {
-    // The entry as the list holds it now: a review written meanwhile counts.
-    const current = this.viewModel.logs.find((log) => log === entry || log.usage_id === entry.usage_id);
+    // The entry as the list holds it now: a review written meanwhile counts. An entry without an id is
+    // only itself, since any two entries lacking one would otherwise match.
+    const current = this.viewModel.logs.find(
+      (log) =>
+        log === entry ||
+        (log.usage_id !== undefined && entry.usage_id !== undefined && log.usage_id === entry.usage_id),
+    );
     const shown = current ?? entry;
     if (shown.review === undefined) await this.writeReview(shown);
     else void showReviewDialog(this.navigator, shown);

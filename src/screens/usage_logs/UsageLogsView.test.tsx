@@ -88,6 +88,30 @@ describe("the usage log's pages", () => {
     expect(asked()).toEqual(["0", "1"]);
   });
 
+  it("shows the rest of a page with malformed entries, and goes on to the next page", async () => {
+    const malformed = (count: number, from: number) =>
+      entries(count, from).map((entry) => ({ ...entry, created_date: 20261201 }));
+    const first = [...entries(12), ...malformed(1, 12), ...entries(7, 13)];
+    const { asked, state } = renderLogs([
+      { success: true, usage_logs: first },
+      { success: true, usage_logs: malformed(20, 20) },
+      { success: true, usage_logs: entries(3, 40) },
+    ]);
+    await waitFor(() => expect(rows()).toHaveLength(19));
+    expect(screen.queryByRole("heading", { name: "Ford F-13" })).toBeNull();
+    act(() => void endScroll());
+    await waitFor(() => {
+      expect(asked()).toEqual(["0", "1"]);
+      expect(state().list.isRequesting).toBe(false);
+    });
+    // A page of which nothing could be read is not the end of the log.
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => void endScroll());
+    await waitFor(() => expect(rows()).toHaveLength(22));
+    expect(asked()).toEqual(["0", "1", "2"]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("an empty first page tells the user at once and shows no list", async () => {
     renderLogs([{ success: true, usage_logs: [] }]);
     expect(await screen.findByRole("dialog", { name: "Error" })).toHaveTextContent(
@@ -158,6 +182,30 @@ describe("the usage log's reviews", () => {
     await user.click(screen.getByRole("button", { name: "Write a review" }));
     dialog = await screen.findByRole("dialog", { name: "Write a review" });
     expect(within(dialog).getByRole("textbox", { name: "Your review" })).toHaveValue("");
+  });
+
+  it("tells entries without an id apart: the second's flag writes its own review", async () => {
+    const { usage_id: _id, ...withoutId } = reviewable;
+    const first = { ...withoutId, model_name: "F-1", review: "Good.", review_status: "2" };
+    const second = { ...withoutId, model_name: "F-2" };
+    const { user, service } = renderLogs([{ success: true, usage_logs: [first, second] }]);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const flagOf = (row: number) => within(rows()[row]!).getByRole("button", { name: "Write a review" });
+
+    await user.click(flagOf(1));
+    const dialog = await screen.findByRole("dialog", { name: "Write a review" });
+    await user.type(within(dialog).getByRole("textbox", { name: "Your review" }), "Second one");
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+    const done = await screen.findByRole("dialog", { name: "Success" });
+    expect(service.sent("sendReview")).toEqual([expect.objectContaining({ user_note: "Second one" })]);
+    await user.click(within(done).getByRole("button", { name: "OK" }));
+
+    await user.click(flagOf(1));
+    const pending = await screen.findByRole("dialog", { name: "Your review is pending" });
+    expect(pending).toHaveTextContent("Second one");
+    await user.click(within(pending).getByRole("button", { name: "OK" }));
+    await user.click(flagOf(0));
+    expect(await screen.findByRole("dialog", { name: "Your review is accepted" })).toHaveTextContent("Good.");
   });
 
   it("reads an answered review with the answer's text", async () => {

@@ -36,6 +36,19 @@ describe("UsageLogsViewModel.getUsageLogs", () => {
     expect(viewModel.hasMore).toBe(more);
   });
 
+  it("keeps the other entries of a page with a malformed one, and counts the page as the service sent it", async () => {
+    const page = entries(20);
+    page[7] = { ...page[7]!, make_name: 7 as unknown as string };
+    const { viewModel } = setup({ success: true, usage_logs: page });
+    await viewModel.getUsageLogs({ page: "0" });
+    expect(viewModel.logs.map((entry) => entry.usage_id)).toEqual(
+      entries(20)
+        .map((e) => e.usage_id)
+        .filter((id) => id !== "8"),
+    );
+    expect(viewModel.hasMore).toBe(true);
+  });
+
   it.each([
     ["refused", { success: false, usage_logs: [] }],
     ["without its list", { success: true }],
