@@ -222,6 +222,29 @@ describe("the session held in memory", () => {
     expect(calls).toEqual([]);
   });
 
+  // In the web app a second window shares the stores; the browser tells this one of its writes.
+  it.each([
+    ["signs out", { login: "", password: "" }, false],
+    ["signs in to another account", { login: "second", password: "two" }, true],
+  ])("sees the stores afresh when another window %s", async (_, changed, loggedIn) => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const values: Partial<Record<PreferenceKey, string>> = { login: "first", password: "one" };
+    const store: KeyValueStore = {
+      get: async (key) => values[key as PreferenceKey],
+      set: async (key, value) => void (values[key as PreferenceKey] = value),
+    };
+    setPreferenceStores({ preferences: store, secure: store });
+    expect(await getEntity()).toEqual({ login: "first", password: "one" });
+
+    Object.assign(values, changed);
+    // Until the browser tells, the window answers from its memory copy.
+    expect(await getEntity()).toEqual({ login: "first", password: "one" });
+    window.dispatchEvent(new StorageEvent("storage", { key: "CapacitorStorage.login" }));
+
+    expect(await getEntity()).toEqual(changed);
+    expect(await isLoggedIn()).toBe(loggedIn);
+  });
+
   it("starts afresh when the stores are replaced", async () => {
     recordingStores({ login: "first", password: "one" });
     await getEntity();

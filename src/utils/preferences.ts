@@ -95,6 +95,11 @@ function forgetSession(): void {
   sessionWrites++;
 }
 
+// Another window of the web app shares the stores: its sign-out or sign-in changes them behind this
+// window's memory copy, which would go on signing requests with the old account. The browser tells of
+// such a change (never of this window's own writes), and the next read then asks the stores again.
+globalThis.addEventListener?.("storage", forgetSession);
+
 async function readStored(key: PreferenceKey): Promise<string | undefined> {
   if (!sessionKeys.has(key)) return storeFor(key).get(key);
   if (session.has(key)) return session.get(key);
