@@ -9,7 +9,11 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { useTranslation } from "react-i18next";
 import { afterNextPaint } from "../utils/afterPaint";
+import { useListenable } from "../utils/useListenable";
+import { LoadFailedPanel } from "./LoadFailedPanel";
+import type { PagedListController } from "./PagedListController";
 import { PullIndicator } from "./PullIndicator";
 import { PullState, watchPull } from "./pullToRefresh";
 import { watchScrollEnd, type ScrollMetrics } from "./scrollEnd";
@@ -39,6 +43,11 @@ export interface PagedListProps<T> {
   refresh?: ReactNode;
   /** Drawn in place of `emptyText` while the list has no rows (the text stays its fallback). */
   empty?: ReactNode;
+  /**
+   * The list's controller. While the page the list opened on could not be had and nothing came since, the
+   * empty list shows why and a retry in place of its empty text: with no rows, no scroll can ask again.
+   */
+  controller?: PagedListController;
   /**
    * The pull-to-refresh action: a pull down from the top of the list (or of the empty placeholder) runs
    * it, with a progress indicator named `refreshLabel` until it settles.
@@ -329,6 +338,7 @@ export function PagedList<T>({
   rowKey = byPosition,
   refresh,
   empty,
+  controller,
   onRefresh,
   refreshLabel = "",
   groupSize = defaultGroupSize,
@@ -402,7 +412,11 @@ export function PagedList<T>({
       <main className="paged-list__empty" ref={emptyRef}>
         {refresh}
         {indicator}
-        {empty ?? <p>{emptyText}</p>}
+        {controller ? (
+          <UnlessOpenFailed controller={controller}>{empty ?? <p>{emptyText}</p>}</UnlessOpenFailed>
+        ) : (
+          (empty ?? <p>{emptyText}</p>)
+        )}
       </main>
     );
   }
@@ -428,4 +442,18 @@ export function PagedList<T>({
       </ul>
     </main>
   );
+}
+
+/** The empty list's placeholder, or why the first page is missing with its retry. */
+function UnlessOpenFailed({
+  controller,
+  children,
+}: {
+  controller: PagedListController;
+  children: ReactNode;
+}) {
+  const { t } = useTranslation();
+  useListenable(controller);
+  if (!controller.openFailed) return children;
+  return <LoadFailedPanel message={t("somethingWrong")} onRetry={() => void controller.retryOpen()} />;
 }

@@ -246,6 +246,59 @@ describe("PagedListController", () => {
     expect(takeReportedBugs()).toEqual([]);
   });
 
+  // With no row to scroll, no edge can ask for a failed first page again: the screen offers a retry.
+  it("tells when the page it opened on failed with nothing received, and asks it again on retry", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const list = pagedList();
+    list.source.page = 2;
+    const changes = vi.fn();
+    list.controller.addListener(changes);
+    await list.controller.retryOpen();
+    expect(list.sent()).toEqual([]);
+
+    const opening = list.controller.open();
+    await until(() => list.sent().length === 1);
+    expect(list.controller.openFailed).toBe(false);
+    await list.fail("2", serviceFailure("offline", "getRows"), opening);
+    expect(list.controller.openFailed).toBe(true);
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    const retry = list.controller.retryOpen();
+    // On its way, the page no longer counts as failed.
+    expect(list.controller.openFailed).toBe(false);
+    await until(() => list.sent().length === 2);
+    await list.fail("2", serviceFailure("timeout", "getRows"), retry);
+    expect(list.controller.openFailed).toBe(true);
+
+    const second = list.controller.retryOpen();
+    await until(() => list.sent().length === 3);
+    await list.answer("2", 20, second);
+    expect(list.controller.openFailed).toBe(false);
+    expect(list.sent()).toEqual(["2", "2", "2"]);
+    expect(changes).toHaveBeenCalledTimes(4);
+    // Once rows are in, a later page that fails is asked again at the next edge, not by a retry.
+    const next = list.controller.onScrollEnd(atBottom);
+    await until(() => list.sent().length === 4);
+    await list.fail("3", serviceFailure("offline", "getRows"), next);
+    expect(list.controller.openFailed).toBe(false);
+    await list.controller.retryOpen();
+    expect(list.sent()).toEqual(["2", "2", "2", "3"]);
+    expect(takeReportedBugs()).toEqual([]);
+  });
+
+  it("after a refresh, a failed page 0 counts as failed again even though the old list had rows", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const list = pagedList();
+    const opening = list.controller.open();
+    await until(() => list.sent().length === 1);
+    await list.answer("0", 20, opening);
+    const refresh = list.controller.refresh();
+    await until(() => list.sent().length === 2);
+    await list.fail("0", serviceFailure("http", "getRows", 502), refresh);
+    expect(list.controller.openFailed).toBe(true);
+    expect(takeReportedBugs()).toEqual([]);
+  });
+
   it("after a refresh, forgets failed pages and lets no earlier reply move the page", async () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     const list = pagedList({ onePageAtATime: false });

@@ -1,6 +1,7 @@
 // The one controller of a paged list: the first page when the screen opens, the next page when a scroll
 // gesture ends at an edge, and a fresh start on refresh. What differs between lists is options.
 import type { Entity } from "../models/Entity";
+import { ChangeNotifier } from "../utils/ChangeNotifier";
 import { runStep } from "../utils/runStep";
 import { isAtEdge, isAtEnd, type ScrollMetrics } from "./scrollEnd";
 
@@ -41,7 +42,12 @@ export interface PagedListOptions {
 /** Resolves in a task after the current one. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export class PagedListController {
+export class PagedListController extends ChangeNotifier {
+  /**
+   * The page the list opened on failed in transit and no page has arrived since: the list has nothing to
+   * scroll, so no edge can ask again, and the screen offers `retryOpen` instead. Listeners hear each change.
+   */
+  openFailed = false;
   private inFlight = 0;
   /** The requests go out in the order they were asked for, whatever their preparation takes. */
   private sendQueue: Promise<unknown> = Promise.resolve();
@@ -52,10 +58,16 @@ export class PagedListController {
   /** Counts the refreshes: a page asked for before the latest one no longer moves the list. */
   private round = 0;
 
+  /** The page the list (re)started on, and whether any page has arrived since. */
+  private openPage: number | undefined;
+  private received = false;
+
   constructor(
     private readonly source: PagedSource,
     private readonly options: PagedListOptions,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Whether a page is on its way. */
   get isRequesting(): boolean {
@@ -64,7 +76,14 @@ export class PagedListController {
 
   /** The first page: the source's page, 0 on a new screen. */
   open(): Promise<void> {
+    this.openPage = this.source.page;
     return this.requestPage(this.source.page);
+  }
+
+  /** Asks again for the page the list opened on, after it failed with nothing received. */
+  retryOpen(): Promise<void> {
+    if (!this.openFailed || this.openPage === undefined) return Promise.resolve();
+    return this.requestPage(this.openPage);
   }
 
   /**
@@ -87,13 +106,22 @@ export class PagedListController {
     this.source.page = 0;
     this.lastAsked = undefined;
     this.missing.clear();
+    this.openPage = 0;
+    this.received = false;
     return this.requestPage(0);
+  }
+
+  private setOpenFailed(failed: boolean): void {
+    if (this.openFailed === failed) return;
+    this.openFailed = failed;
+    this.notifyListeners();
   }
 
   private requestPage(page: number): Promise<void> {
     const pageText = String(page);
     const round = this.round;
     this.missing.delete(page);
+    if (page === this.openPage) this.setOpenFailed(false);
     this.lastAsked = Math.max(this.lastAsked ?? page, page);
     this.inFlight++;
     // Each request is prepared after the one before it, and sent as soon as it is ready: sends keep the
@@ -109,12 +137,16 @@ export class PagedListController {
         await sent;
       } catch (error) {
         // The page never arrived: the list does not move past it, and the next scroll asks for it again.
-        if (round === this.round) this.missing.add(page);
+        if (round === this.round) {
+          this.missing.add(page);
+          if (page === this.openPage && !this.received) this.setOpenFailed(true);
+        }
         throw error;
       } finally {
         this.inFlight--;
       }
       if (round !== this.round) return;
+      this.received = true;
       this.source.page = Math.max(this.source.page, page);
       const rows = this.options.lastPageRows?.();
       if (rows === 0 && pageText !== "0") this.options.onEmptyLaterPage?.();

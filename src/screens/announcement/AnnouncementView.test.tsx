@@ -153,7 +153,6 @@ describe("the announcement list", () => {
     ["an empty page", { success: true, announcements: [] }],
     ["a reply without its list", { success: true }],
     ["a failed reply", { success: false, errorMessage: "Not now" }],
-    ["a transport failure", serviceFailure("http", "getAnnouncementList", 500)],
   ])('shows "No announcements" and no dialog for %s first', async (_case, reply) => {
     const { getAnnouncementList } = renderList(reply);
     await waitFor(() => expect(getAnnouncementList).toHaveBeenCalledTimes(1));
@@ -162,6 +161,25 @@ describe("the announcement list", () => {
     expect(screen.getByText("No announcements")).toBeInTheDocument();
     expect(screen.queryByRole("list")).not.toBeInTheDocument();
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  // With no row to scroll, no edge could ask for the first page again.
+  it.each([
+    serviceFailure("offline", "getAnnouncementList"),
+    serviceFailure("timeout", "getAnnouncementList"),
+    serviceFailure("http", "getAnnouncementList", 500),
+  ])("after a first page lost in transit ($kind) shows why and a retry, then the page", async (failure) => {
+    const { pages, user } = renderList(failure, fullPage());
+    const panel = await screen.findByRole("alert");
+    expect(panel).toHaveTextContent("Something went wrong");
+    expect(screen.queryByText("No announcements")).not.toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+
+    await user.click(within(panel).getByRole("button", { name: "Retry" }));
+
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(pages()).toEqual(["0", "0"]);
   });
 
   it.each([

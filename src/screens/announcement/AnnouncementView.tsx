@@ -32,6 +32,7 @@ export function AnnouncementView({
         label={t("announcement")}
         emptyText={noAnnouncements}
         onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
+        controller={state.list}
         rowKey={announcementRowKey}
         renderItem={renderAnnouncement}
       />

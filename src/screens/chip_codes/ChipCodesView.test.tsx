@@ -154,6 +154,25 @@ describe("the chip codes list", () => {
     expect(viewModel.hasMore).toBe(true);
   });
 
+  // With no row to scroll, no edge could ask for the first page again.
+  it.each([
+    serviceFailure("offline", "getChipCodes"),
+    serviceFailure("timeout", "getChipCodes"),
+    serviceFailure("http", "getChipCodes", 500),
+  ])("after a first page lost in transit ($kind) shows why and a retry, then the page", async (failure) => {
+    const { pages, user } = renderList(failure, page(10));
+    const panel = await screen.findByRole("alert");
+    expect(panel).toHaveTextContent("Something went wrong");
+    expect(screen.queryByText("No Chip Code")).not.toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+
+    await user.click(within(panel).getByRole("button", { name: "Retry" }));
+
+    await waitFor(() => expect(rows()).toEqual(names(10)));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(pages()).toEqual(["0", "0"]);
+  });
+
   it("asks a page that failed in transit again at the next scroll, and goes on after it", async () => {
     const { pages, viewModel } = renderList(
       page(10),

@@ -35,6 +35,7 @@ export function ChipCodesView({
         label={t("codes")}
         emptyText={noChipCode}
         onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
+        controller={state.list}
         rowKey={codeRowKey}
         renderItem={renderCode}
       />

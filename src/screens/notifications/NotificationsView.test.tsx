@@ -85,15 +85,34 @@ describe("the notification list", () => {
     expect(screen.getByText("No notifications")).toBeInTheDocument();
   });
 
+  it.each([["a reply without notifications", { success: true }]])(
+    'shows "No notifications" and no dialog for %s',
+    async (_case, reply) => {
+      const { service } = renderList(reply);
+      await waitFor(() => expect(service.getNotificationList).toHaveBeenCalledTimes(1));
+      await act(async () => undefined);
+      expect(screen.getByText("No notifications")).toBeInTheDocument();
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    },
+  );
+
+  // With no row to scroll, no edge could ask for the first page again.
   it.each([
-    ["a reply without notifications", { success: true }],
-    ["a transport failure", serviceFailure("http", "getNotificationList", 500)],
-  ])('shows "No notifications" and no dialog for %s', async (_case, reply) => {
-    const { service } = renderList(reply);
-    await waitFor(() => expect(service.getNotificationList).toHaveBeenCalledTimes(1));
-    await act(async () => undefined);
-    expect(screen.getByText("No notifications")).toBeInTheDocument();
+    serviceFailure("offline", "getNotificationList"),
+    serviceFailure("timeout", "getNotificationList"),
+    serviceFailure("http", "getNotificationList", 500),
+  ])("after a first page lost in transit ($kind) shows why and a retry, then the page", async (failure) => {
+    const { pages, user } = renderList(failure, fullPage());
+    const panel = await screen.findByRole("alert");
+    expect(panel).toHaveTextContent("Something went wrong");
+    expect(screen.queryByText("No notifications")).not.toBeInTheDocument();
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+
+    await user.click(within(panel).getByRole("button", { name: "Retry" }));
+
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(pages()).toEqual(["0", "0"]);
   });
 
   it("shows the notice for an empty later page and keeps the rows", async () => {

@@ -32,6 +32,7 @@ export function NotificationsView({
         label={t("notifications")}
         emptyText={noNotifications}
         onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
+        controller={state.list}
         rowKey={notificationRowKey}
         renderItem={renderNotification}
       />

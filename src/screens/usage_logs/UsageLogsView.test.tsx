@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Entity } from "../../models/Entity";
-import { fakeKorvantaService, type FakeReply } from "../../test/fakeService";
+import { fakeKorvantaService, serviceFailure, type FakeReply } from "../../test/fakeService";
 import { resetStores } from "../../test/fakes";
 import { renderScreen } from "../../test/renderScreen";
 import { endListScrollAt } from "../../test/scrolling";
@@ -23,7 +23,11 @@ function entries(count: number, from = 0) {
 
 function renderLogs(pages: unknown[], review: FakeReply = { success: true, message: "Thanks!" }) {
   const service = fakeKorvantaService({
-    getUsageLogs: () => pages.shift() ?? { success: true, usage_logs: [] },
+    getUsageLogs: () => {
+      const next = pages.shift() ?? { success: true, usage_logs: [] };
+      if (next instanceof Error) throw next;
+      return next;
+    },
     sendReview: review,
   });
   const viewModel = new UsageLogsViewModel(service);
@@ -118,6 +122,23 @@ describe("the usage log's pages", () => {
       "No more usage logs to show.",
     );
     expect(screen.queryByRole("list")).toBeNull();
+  });
+  // With no row to scroll, no edge could ask for the first page again.
+  it.each([
+    serviceFailure("offline", "getUsageLogs"),
+    serviceFailure("timeout", "getUsageLogs"),
+    serviceFailure("http", "getUsageLogs", 500),
+  ])("after a first page lost in transit ($kind) shows why and a retry, then the page", async (failure) => {
+    const { asked, user } = renderLogs([failure, { success: true, usage_logs: entries(20) }]);
+    const panel = await screen.findByRole("alert");
+    expect(panel).toHaveTextContent("Something went wrong");
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+
+    await user.click(within(panel).getByRole("button", { name: "Retry" }));
+
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(asked()).toEqual(["0", "0"]);
   });
 });
 

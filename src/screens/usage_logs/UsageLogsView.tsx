@@ -32,6 +32,7 @@ export function UsageLogsView({
         label={t("usageLogsList")}
         emptyText={t("empty")}
         onScrollEnd={(metrics) => void state.list.onScrollEnd(metrics)}
+        controller={state.list}
         rowKey={rowKey}
         renderItem={(entry) => <UsageLogRow entry={entry} onReviewClicked={state.reviewClicked} />}
       />
