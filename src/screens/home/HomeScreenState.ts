@@ -121,6 +121,8 @@ export class HomeScreenState extends ScreenState<HomeViewModel, undefined, HomeS
   retry(): void {
     if (this.failure === undefined || this.retrying) return;
     this.retrying = true;
+    // The retry's replies decide the standing, as at an opening.
+    this.viewModel.forgetStanding();
     this.notifyListeners();
     void runStep("openDashboard", () => this.openDashboard());
   }

@@ -368,6 +368,32 @@ describe("the tiles", () => {
     }
   });
 
+  // A refused lookup has no distributor, which switches the payment profile off; the retry's reply decides.
+  it.each([
+    ["distributor 12", { ...activeAccount, distributor_id: "12" }, ["/home", "/paymentProfile"], "D-204"],
+    ["distributor 6", { ...activeAccount, distributor_id: "6" }, ["/home", "dialog"], "D-204"],
+    ["no code", { ...activeAccount, distributor_code: undefined }, ["/home", "/paymentProfile"], undefined],
+  ])(
+    "after a refused distributor lookup, the retry's reply (%s) decides the payment profile and the code",
+    async (_case, retried, stack, code) => {
+      let asked = 0;
+      const refused = { success: false, errorMessage: "Try later.", distributor_code: "OLD-1" };
+      const { user, names, finished } = await renderHome({
+        distributor: () => (asked++ === 0 ? refused : retried),
+      });
+      expect(screen.getByRole("alert")).toHaveTextContent("Try later.");
+
+      await user.click(screen.getByRole("button", { name: tr("retry") }));
+      await finished("openDashboard");
+      await finished("getDistributorPhone");
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+      expect(screen.queryByText(/OLD-1/)).not.toBeInTheDocument();
+      if (code) expect(screen.getByText(new RegExp(code))).toBeInTheDocument();
+      await user.click(tile(labels.paymentProfile));
+      expect(names()).toEqual(stack);
+    },
+  );
+
   it.each([
     ["five digits", "12345", ["tel: 12345"]],
     ["no number", undefined, []],

@@ -53,6 +53,20 @@ export class HomeViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Forgets what the distributor replies have set, as a new opening of the home has it: a retry after a
+   * refused lookup (which has no distributor) would otherwise keep its payment profile switched off,
+   * since a reply only ever switches it off.
+   */
+  forgetStanding(): void {
+    this.showDistributorCode = false;
+    this.distributorCode = "";
+    this.isPaymentProfileEnabled = true;
+    this.isAccountActive = false;
+    this.isPaymentFailed = false;
+    this.paymentFailedMessage = "";
+  }
+
   /** A failed request leaves `isLoading` set: the dashboard stays empty. */
   async getDistributorPhone(entity: Entity): Promise<void> {
     this.setLoading(true);
