@@ -7,6 +7,7 @@ import { resetStores } from "../../test/fakes";
 import { endListScrollAt } from "../../test/scrolling";
 import { setPreferenceStores } from "../../utils/preferences";
 import { serviceFailure } from "../../test/fakeService";
+import { expectRetryOfLostFirstPage, lostInTransit } from "../../test/lostFirstPage";
 import { renderScreen } from "../../test/renderScreen";
 import { screen as announcementScreen } from "./AnnouncementView";
 import { AnnouncementViewModel } from "./AnnouncementViewModel";
@@ -164,23 +165,14 @@ describe("the announcement list", () => {
   });
 
   // With no row to scroll, no edge could ask for the first page again.
-  it.each([
-    serviceFailure("offline", "getAnnouncementList"),
-    serviceFailure("timeout", "getAnnouncementList"),
-    serviceFailure("http", "getAnnouncementList", 500),
-  ])("after a first page lost in transit ($kind) shows why and a retry, then the page", async (failure) => {
-    const { pages, user } = renderList(failure, fullPage());
-    const panel = await screen.findByRole("alert");
-    expect(panel).toHaveTextContent("Something went wrong");
-    expect(screen.queryByText("No announcements")).not.toBeInTheDocument();
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-
-    await user.click(within(panel).getByRole("button", { name: "Retry" }));
-
-    await waitFor(() => expect(rows()).toHaveLength(20));
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    expect(pages()).toEqual(["0", "0"]);
-  });
+  it.each(lostInTransit("getAnnouncementList"))(
+    "after a first page lost in transit ($kind) shows why and a retry, then the page",
+    async (failure) => {
+      const { pages, user } = renderList(failure, fullPage());
+      await expectRetryOfLostFirstPage(user, "No announcements", () => expect(rows()).toHaveLength(20));
+      expect(pages()).toEqual(["0", "0"]);
+    },
+  );
 
   it.each([
     ["an empty page", { success: true, announcements: [] }],

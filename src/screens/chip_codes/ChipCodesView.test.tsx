@@ -7,6 +7,7 @@ import { resetStores } from "../../test/fakes";
 import { endListScrollAt } from "../../test/scrolling";
 import { setPreferenceStores } from "../../utils/preferences";
 import { serviceFailure } from "../../test/fakeService";
+import { expectRetryOfLostFirstPage, lostInTransit } from "../../test/lostFirstPage";
 import { renderScreen } from "../../test/renderScreen";
 import { screen as chipCodesScreen } from "./ChipCodesView";
 import { ChipCodesViewModel } from "./ChipCodesViewModel";
@@ -155,23 +156,14 @@ describe("the chip codes list", () => {
   });
 
   // With no row to scroll, no edge could ask for the first page again.
-  it.each([
-    serviceFailure("offline", "getChipCodes"),
-    serviceFailure("timeout", "getChipCodes"),
-    serviceFailure("http", "getChipCodes", 500),
-  ])("after a first page lost in transit ($kind) shows why and a retry, then the page", async (failure) => {
-    const { pages, user } = renderList(failure, page(10));
-    const panel = await screen.findByRole("alert");
-    expect(panel).toHaveTextContent("Something went wrong");
-    expect(screen.queryByText("No Chip Code")).not.toBeInTheDocument();
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-
-    await user.click(within(panel).getByRole("button", { name: "Retry" }));
-
-    await waitFor(() => expect(rows()).toEqual(names(10)));
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    expect(pages()).toEqual(["0", "0"]);
-  });
+  it.each(lostInTransit("getChipCodes"))(
+    "after a first page lost in transit ($kind) shows why and a retry, then the page",
+    async (failure) => {
+      const { pages, user } = renderList(failure, page(10));
+      await expectRetryOfLostFirstPage(user, "No Chip Code", () => expect(rows()).toEqual(names(10)));
+      expect(pages()).toEqual(["0", "0"]);
+    },
+  );
 
   it("asks a page that failed in transit again at the next scroll, and goes on after it", async () => {
     const { pages, viewModel } = renderList(

@@ -1,7 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStores } from "../../test/fakes";
-import { fakeKorvantaService, serviceFailure } from "../../test/fakeService";
+import { fakeKorvantaService } from "../../test/fakeService";
+import { expectRetryOfLostFirstPage, lostInTransit } from "../../test/lostFirstPage";
 import { renderScreen } from "../../test/renderScreen";
 import { endListScrollAt } from "../../test/scrolling";
 import { setPreferenceStores } from "../../utils/preferences";
@@ -97,23 +98,14 @@ describe("the notification list", () => {
   );
 
   // With no row to scroll, no edge could ask for the first page again.
-  it.each([
-    serviceFailure("offline", "getNotificationList"),
-    serviceFailure("timeout", "getNotificationList"),
-    serviceFailure("http", "getNotificationList", 500),
-  ])("after a first page lost in transit ($kind) shows why and a retry, then the page", async (failure) => {
-    const { pages, user } = renderList(failure, fullPage());
-    const panel = await screen.findByRole("alert");
-    expect(panel).toHaveTextContent("Something went wrong");
-    expect(screen.queryByText("No notifications")).not.toBeInTheDocument();
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-
-    await user.click(within(panel).getByRole("button", { name: "Retry" }));
-
-    await waitFor(() => expect(rows()).toHaveLength(20));
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    expect(pages()).toEqual(["0", "0"]);
-  });
+  it.each(lostInTransit("getNotificationList"))(
+    "after a first page lost in transit ($kind) shows why and a retry, then the page",
+    async (failure) => {
+      const { pages, user } = renderList(failure, fullPage());
+      await expectRetryOfLostFirstPage(user, "No notifications", () => expect(rows()).toHaveLength(20));
+      expect(pages()).toEqual(["0", "0"]);
+    },
+  );
 
   it("shows the notice for an empty later page and keeps the rows", async () => {
     renderList(fullPage(), { success: true, notifications: [] });

@@ -1,8 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Entity } from "../../models/Entity";
-import { fakeKorvantaService, serviceFailure, type FakeReply } from "../../test/fakeService";
+import { fakeKorvantaService, type FakeReply } from "../../test/fakeService";
 import { resetStores } from "../../test/fakes";
+import { expectRetryOfLostFirstPage, lostInTransit } from "../../test/lostFirstPage";
 import { renderScreen } from "../../test/renderScreen";
 import { endListScrollAt } from "../../test/scrolling";
 import { setPreferenceStores } from "../../utils/preferences";
@@ -124,22 +125,14 @@ describe("the usage log's pages", () => {
     expect(screen.queryByRole("list")).toBeNull();
   });
   // With no row to scroll, no edge could ask for the first page again.
-  it.each([
-    serviceFailure("offline", "getUsageLogs"),
-    serviceFailure("timeout", "getUsageLogs"),
-    serviceFailure("http", "getUsageLogs", 500),
-  ])("after a first page lost in transit ($kind) shows why and a retry, then the page", async (failure) => {
-    const { asked, user } = renderLogs([failure, { success: true, usage_logs: entries(20) }]);
-    const panel = await screen.findByRole("alert");
-    expect(panel).toHaveTextContent("Something went wrong");
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-
-    await user.click(within(panel).getByRole("button", { name: "Retry" }));
-
-    await waitFor(() => expect(rows()).toHaveLength(20));
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    expect(asked()).toEqual(["0", "0"]);
-  });
+  it.each(lostInTransit("getUsageLogs"))(
+    "after a first page lost in transit ($kind) shows why and a retry, then the page",
+    async (failure) => {
+      const { asked, user } = renderLogs([failure, { success: true, usage_logs: entries(20) }]);
+      await expectRetryOfLostFirstPage(user, undefined, () => expect(rows()).toHaveLength(20));
+      expect(asked()).toEqual(["0", "0"]);
+    },
+  );
 });
 
 describe("the usage log's reviews", () => {
