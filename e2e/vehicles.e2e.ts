@@ -62,7 +62,10 @@ test.describe("supported vehicles", () => {
       "Proximity",
       "Smart adapter",
       "PIN code",
+      // Its way out for screen readers, out of sight until focused.
+      "Close",
     ]);
+    await expect(videos.getByRole("button", { name: "Close" })).not.toBeInViewport();
     await videos.getByRole("button", { name: "Smart adapter" }).click();
     // The player plays the row's video on the privacy-enhanced host.
     const player = page.locator('section.route-page[data-route="/videoPlayer"]');

@@ -5,7 +5,7 @@ import { tr } from "../utils/i18n";
 import type { Navigation } from "../utils/navigator";
 import { useNavigator } from "../utils/NavigatorHost";
 import { DeleteIcon, EditIcon } from "./boardIcons";
-import { ModalFrame, sheetRoute } from "./dialogs";
+import { DismissButton, ModalFrame, sheetRoute } from "./dialogs";
 import "./actionSheet.css";
 
 export interface SheetAction<K extends string> {
@@ -35,6 +35,7 @@ function ActionSheet<K extends string>({
           </button>
         </div>
       ))}
+      <DismissButton />
     </ModalFrame>
   );
 }

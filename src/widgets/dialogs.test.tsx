@@ -1,5 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { showVideoDialog } from "../screens/car_details/VideoDialog";
 import { showLanguages } from "../screens/login/LanguageSheet";
 import { tr } from "../utils/i18n";
 import { removeAll, type Navigation } from "../utils/navigator";
@@ -12,6 +13,7 @@ import {
   showInfoDialog,
   showSuccessDialog,
 } from "./dialogs";
+import { showCommentActions, showPostActions } from "./ActionSheet";
 import { renderOnStack } from "./testHost";
 
 const t = tr;
@@ -315,5 +317,33 @@ describe("closing", () => {
     expect(logOut).toHaveFocus();
     await user.click(cancel);
     expect(opener).toHaveFocus();
+  });
+});
+
+// Their dimmed background is hidden from screen readers, and an iOS app has neither Escape nor a back.
+describe("modals without a button of their own to leave by", () => {
+  const onReturn = vi.fn();
+  it.each<[string, (handle: Navigation) => Promise<unknown>, string]>([
+    ["the post actions", showPostActions, "Post"],
+    ["the comment actions", showCommentActions, "Comment"],
+    ["the language sheet", showLanguages, "Change language"],
+    [
+      "the video dialog",
+      (handle) => showVideoDialog(handle, [{ label: "transponderFobik", video: "abc" }], onReturn),
+      "Video examples",
+    ],
+  ])("%s can be left by its close button, with no result and nothing run", async (_case, show, title) => {
+    const { run, user, navigator } = renderOnStack();
+    const closed = run(() => show(navigator.handleFor(navigator.top!)));
+    const dialog = screen.getByRole("dialog", { name: title });
+    const close = within(dialog).getByRole("button", { name: "Close" });
+    // Last in the Tab order, after the modal's own entries.
+    expect(within(dialog).getAllByRole("button").at(-1)).toBe(close);
+
+    await user.click(close);
+
+    await expect(closed).resolves.toBeUndefined();
+    expect(navigator.entries.map((entry) => entry.route.kind)).toEqual(["page"]);
+    expect(onReturn).not.toHaveBeenCalled();
   });
 });

@@ -117,7 +117,7 @@ describe("the car details screen", () => {
       within(dialog)
         .getAllByRole("button")
         .map((b) => b.textContent),
-    ).toEqual(["Transponder key", "Smart adapter"]);
+    ).toEqual(["Transponder key", "Smart adapter", "Close"]);
     await user.click(within(dialog).getByRole("button", { name: "Smart adapter" }));
     expect(pushNamed).toHaveBeenCalledWith("/videoPlayer", "zYxWvUtSrQp");
     expect(names()).toEqual(["/supportedVehicles", "/carDetails", "dialog", "/videoPlayer"]);

@@ -4,7 +4,7 @@ import type { TranslationKey } from "../../utils/i18n";
 import type { Navigation } from "../../utils/navigator";
 import { useNavigator } from "../../utils/NavigatorHost";
 import { runStep } from "../../utils/runStep";
-import { dialogRoute, useDialogFocus } from "../../widgets/dialogs";
+import { dialogRoute, DismissButton, useDialogFocus } from "../../widgets/dialogs";
 import { useId } from "react";
 
 export interface VideoRow {
@@ -50,6 +50,7 @@ function VideoDialog({ rows, onReturn }: { rows: readonly VideoRow[]; onReturn: 
           </li>
         ))}
       </ul>
+      <DismissButton />
     </div>
   );
 }

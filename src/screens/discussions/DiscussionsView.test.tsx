@@ -398,6 +398,18 @@ describe("the vehicle filter", () => {
     expect(state().makeChosen).toBe(false);
   });
 
+  // With nothing chosen neither reset nor search leaves; a screen reader reaches no dimmed background.
+  it("can be left by its close button with nothing chosen, asking for nothing", async () => {
+    const { user, getPostList } = renderList([page(1)]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.click(screen.getByRole("button", { name: "Filter posts" }));
+    const drawer = screen.getByRole("dialog", { name: "Filter posts" });
+    await user.click(within(drawer).getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(getPostList).toHaveBeenCalledTimes(1);
+    expect(cards()).toHaveLength(1);
+  });
+
   it("refuses the model row before a make and the year row before a model", async () => {
     const { user } = renderList([page(1)]);
     await waitFor(() => expect(cards()).toHaveLength(1));

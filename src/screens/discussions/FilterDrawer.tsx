@@ -7,7 +7,7 @@ import { useNavigator } from "../../utils/NavigatorHost";
 import { runStep } from "../../utils/runStep";
 import { useListenable } from "../../utils/useListenable";
 import { CalendarIcon, CarIcon, ModelIcon, SearchIcon } from "../../widgets/boardIcons";
-import { useDialogFocus } from "../../widgets/dialogs";
+import { DismissButton, useDialogFocus } from "../../widgets/dialogs";
 import { CloseIcon } from "../../widgets/icons";
 import type { DiscussionsScreenState } from "./DiscussionsScreenState";
 
@@ -70,6 +70,7 @@ function FilterDrawer({ state }: { state: DiscussionsScreenState }) {
           <SearchIcon />
         </button>
       </div>
+      <DismissButton />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { AssetsManager, assetUrl } from "../../utils/AssetsManager";
 import type { AppLocale } from "../../utils/i18n";
 import type { Navigation } from "../../utils/navigator";
 import { useNavigator } from "../../utils/NavigatorHost";
-import { ModalFrame, sheetRoute } from "../../widgets/dialogs";
+import { DismissButton, ModalFrame, sheetRoute } from "../../widgets/dialogs";
 
 function LanguageSheet() {
   const { t } = useTranslation();
@@ -28,6 +28,7 @@ function LanguageSheet() {
       {row("en-US", AssetsManager.usaLogoPath, t("englishLang"))}
       <hr className="language-sheet__divider" />
       {row("fr-FR", AssetsManager.franceLogoPath, t("franceLang"))}
+      <DismissButton />
     </ModalFrame>
   );
 }
