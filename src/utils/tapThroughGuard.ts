@@ -1,11 +1,9 @@
 // A tap that closes a dialog or sheet ends with its click; the second tap of a double tap then lands on
-// whatever lay beneath, which reacts as if tapped (a button sends again, a row opens). The same goes for a
-// tap that opens a modal (the second lands on its dimmed background and closes it at once) or that opens
-// or leaves a page (the second lands on the next page: a back arrow goes back twice). The guard swallows
+// whatever lay beneath, which reacts as if tapped (a button sends again, a row opens). The guard swallows
 // that second press before anything on the page sees it. A mouse press belongs to the double click when
 // its mouse events count a second click (`detail`), as the browser counts them; a touch press, which
 // carries no count on its pointer events, when it comes down within a double tap's time and reach of
-// the tap that changed the stack.
+// the tap that closed the modal.
 import type { AppNavigator, RouteEntry } from "./navigator";
 
 /** The longest gap between the two taps of a double tap (a desktop double click allows 500 ms). */
@@ -29,9 +27,8 @@ export interface TapGuardOptions {
 export function guardTapsThroughModals(navigator: AppNavigator, options: TapGuardOptions = {}): () => void {
   const target = options.target ?? window;
   const now = options.now ?? (() => performance.now());
-  /** The stack's entries as a click (or a lift that a button acted on) found them. */
-  let entriesAtClick: readonly RouteEntry[] = [];
-  /** Where and until when a press counts as the second tap of the one that changed the stack. */
+  let openAtClick: RouteEntry[] = [];
+  /** Where and until when a press counts as the second tap of the one that closed a modal. */
   let shield: { until: number; x: number; y: number } | undefined;
   /** The judgement of the press under way: undecided until its first event that tells. */
   let press: "second tap" | "other" | undefined;
@@ -69,30 +66,27 @@ export function guardTapsThroughModals(navigator: AppNavigator, options: TapGuar
     if (press === "second tap") event.stopImmediatePropagation();
   };
 
-  // Before a click (or a lift that a button acts on) reaches the stack, its entries; after it, whether it
-  // changed them (a modal or a page opened or left).
+  // Before a click (or a lift that a button acts on) reaches the stack, the modals open; after it,
+  // whether it closed one.
   const beforeClick = () => {
-    entriesAtClick = [...navigator.entries];
+    openAtClick = navigator.entries.filter((entry) => entry.route.kind !== "page");
   };
   const afterClick = (event: MouseEvent | TouchEvent) => {
-    const entries = navigator.entries;
-    const changed =
-      entries.length !== entriesAtClick.length ||
-      entries.some((entry, index) => entry !== entriesAtClick[index]);
-    entriesAtClick = [];
+    const closed = openAtClick.some((entry) => !navigator.contains(entry));
+    openAtClick = [];
     const lift = "changedTouches" in event;
     const point = lift ? event.changedTouches[0] : event;
     // A click from the keyboard (Enter, Space) has no second tap to follow it.
-    if (changed && point && (lift || event.detail > 0)) {
+    if (closed && point && (lift || event.detail > 0)) {
       shield = { until: now() + doubleTapMs, x: point.clientX, y: point.clientY };
     }
   };
   const afterLift = (event: TouchEvent) => {
     if (event.defaultPrevented) afterClick(event);
-    else entriesAtClick = [];
+    else openAtClick = [];
   };
 
-  // Added first, so that a swallowed click is not counted as one that changes the stack.
+  // Added first, so that a swallowed click is not counted as one that closes a modal.
   for (const type of pressEvents) target.addEventListener(type, swallow, true);
   for (const type of touchEvents) target.addEventListener(type, swallowTouch, true);
   target.addEventListener("click", beforeClick, true);
