@@ -1,6 +1,7 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { showLanguages } from "../screens/login/LanguageSheet";
+import { AppBarWidget } from "../widgets/AppBarWidget";
 import { Button } from "../widgets/Button";
 import { dialogRoute, showErrorDialog } from "../widgets/dialogs";
 import { renderOnStack } from "../widgets/testHost";
@@ -165,6 +166,124 @@ describe("a double tap that closes a modal, on buttons that act on the finger's 
     clock += doubleTapMs + 1;
     fingerTap(beneath, 200, 300);
     expect(pressed).toHaveBeenCalledTimes(3);
+  });
+});
+
+/** A mouse press and its click as the browser sends them, `detail` counting the clicks of a double click. */
+function mousePress(target: HTMLElement, detail: number, clientX = 200, clientY = 300) {
+  const at = { clientX, clientY };
+  fireEvent.pointerDown(target, { ...at, pointerType: "mouse" });
+  fireEvent.mouseDown(target, { ...at, detail });
+  fireEvent.pointerUp(target, { ...at, pointerType: "mouse" });
+  fireEvent.mouseUp(target, { ...at, detail });
+  fireEvent.click(target, { ...at, detail });
+}
+
+const presses = {
+  mouse: [
+    (target: HTMLElement) => mousePress(target, 1),
+    (target: HTMLElement) => mousePress(target, 2, 202, 302),
+  ],
+  finger: [
+    (target: HTMLElement) => fingerTap(target, 200, 300),
+    (target: HTMLElement) => fingerTap(target, 202, 302),
+  ],
+} as const;
+
+/** Opens a dialog on a click; a handler that keeps its click to itself, as a card's inner buttons do. */
+function OpensDialog({ keepsClick = false }: { keepsClick?: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={(event) => {
+        if (keepsClick) event.stopPropagation();
+        void showErrorDialog(navigator, "Check the code");
+      }}
+    >
+      check
+    </button>
+  );
+}
+
+function BarPage({ name }: { name: string }) {
+  return <AppBarWidget title={name} />;
+}
+
+describe("a double tap that opens a modal or leaves a page", () => {
+  it.each([
+    ["mouse", false],
+    ["finger", false],
+    ["finger", true],
+  ] as const)(
+    "with a %s, on a button that opens a dialog (its click kept to itself: %s): the dialog stays",
+    (kind, keepsClick) => {
+      let clock = 1000;
+      const host = renderOnStack(<OpensDialog keepsClick={keepsClick} />);
+      removeGuard = guardTapsThroughModals(host.navigator, { now: () => clock });
+      const [first, second] = presses[kind];
+      first(screen.getByRole("button", { name: "check" }));
+      expect(screen.getByRole("dialog", { name: "Error" })).toBeInTheDocument();
+      clock += 150;
+      // The second press lands where the button was: on the dialog's dimmed background.
+      second(screen.getByTestId("route-barrier"));
+      expect(screen.getByRole("dialog", { name: "Error" })).toBeInTheDocument();
+      // Later, the background closes it as ever.
+      clock += doubleTapMs;
+      presses[kind][0](screen.getByTestId("route-barrier"));
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    },
+  );
+
+  it.each(["mouse", "finger"] as const)(
+    "with a %s, on the back arrow: one page goes, not the one below it too",
+    (kind) => {
+      const host = renderOnStack(<BarPage name="first" />);
+      for (const name of ["second", "third"])
+        void host.run(() => host.handle.push({ kind: "page", name, build: () => <BarPage name={name} /> }));
+      removeGuard = guardTapsThroughModals(host.navigator, { now: () => 1000 });
+      const [first, second] = presses[kind];
+      const backOf = (title: string) =>
+        within(screen.getByRole("heading", { name: title }).closest("header")!).getByRole("button", {
+          name: "Back",
+        });
+      act(() => first(backOf("third")));
+      expect(host.navigator.entries.map((entry) => entry.route.name)).toEqual(["/test", "second"]);
+      act(() => second(backOf("second")));
+      expect(host.navigator.entries.map((entry) => entry.route.name)).toEqual(["/test", "second"]);
+    },
+  );
+
+  // A pull or a drag may start where the tap that opened the page ended.
+  it("lets the next press through on a page that a tap has just opened", () => {
+    const started = vi.fn();
+    const host = renderOnStack(<p>list</p>);
+    removeGuard = guardTapsThroughModals(host.navigator, { now: () => 1000 });
+    function Opener() {
+      const navigator = useNavigator();
+      return (
+        <button
+          type="button"
+          onClick={() =>
+            void navigator.push({
+              kind: "page",
+              name: "room",
+              build: () => (
+                <button type="button" onTouchStart={started} onClick={started}>
+                  post
+                </button>
+              ),
+            })
+          }
+        >
+          room
+        </button>
+      );
+    }
+    void host.run(() => host.handle.push({ kind: "page", name: "rooms", build: () => <Opener /> }));
+    fingerTap(screen.getByRole("button", { name: "room" }), 200, 300);
+    fingerTap(screen.getByRole("button", { name: "post" }), 202, 302);
+    expect(started).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,9 +1,12 @@
 // A tap that closes a dialog or sheet ends with its click; the second tap of a double tap then lands on
-// whatever lay beneath, which reacts as if tapped (a button sends again, a row opens). The guard swallows
-// that second press before anything on the page sees it. A mouse press belongs to the double click when
-// its mouse events count a second click (`detail`), as the browser counts them; a touch press, which
-// carries no count on its pointer events, when it comes down within a double tap's time and reach of
-// the tap that closed the modal.
+// whatever lay beneath, which reacts as if tapped (a button sends again, a row opens). The same goes for a
+// tap that leaves a page (the back arrow of the page below goes back again). The guard swallows that
+// second press before anything on the page sees it. A mouse press belongs to the double click when its
+// mouse events count a second click (`detail`), as the browser counts them; a touch press, which carries
+// no count on its pointer events, when it comes down within a double tap's time and reach of the first.
+// A tap that opens a modal has its second tap land on the modal's dimmed background, which would close
+// it at once: a press on the background of a modal that a press opened, within a double tap's time and
+// reach of that press, is swallowed too.
 import type { AppNavigator, RouteEntry } from "./navigator";
 
 /** The longest gap between the two taps of a double tap (a desktop double click allows 500 ms). */
@@ -16,6 +19,9 @@ const pressEvents = ["pointerdown", "mousedown", "pointerup", "mouseup", "click"
 /** The touch events of a press, after its pointer events. */
 const touchEvents = ["touchstart", "touchend"] as const;
 
+/** The dimmed background below a modal (utils/NavigatorHost.tsx), whose tap closes the modal. */
+const barrierSelector = ".route-barrier";
+
 export interface TapGuardOptions {
   /** Where the events arrive: the window. */
   target?: Window;
@@ -27,9 +33,22 @@ export interface TapGuardOptions {
 export function guardTapsThroughModals(navigator: AppNavigator, options: TapGuardOptions = {}): () => void {
   const target = options.target ?? window;
   const now = options.now ?? (() => performance.now());
-  let openAtClick: RouteEntry[] = [];
-  /** Where and until when a press counts as the second tap of the one that closed a modal. */
+  /** The stack's entries as a click (or a lift that a button acted on) found them. */
+  let entriesAtClick: readonly RouteEntry[] = [];
+  /** Where and until when a press counts as the second tap of the one that closed a modal or a page. */
   let shield: { until: number; x: number; y: number } | undefined;
+  /** The last click or lift: when and where, on the guard's clock. */
+  let lastPress: { at: number; x: number; y: number } | undefined;
+  /** The modal that came on top within a double tap's time of a press, and that press. */
+  let pressedModal: { entry: RouteEntry; at: number; x: number; y: number } | undefined;
+  const stopWatching = navigator.addListener(() => {
+    const top = navigator.top;
+    if (!top || top.route.kind === "page") pressedModal = undefined;
+    else if (pressedModal?.entry !== top) {
+      pressedModal =
+        lastPress && now() - lastPress.at <= doubleTapMs ? { entry: top, ...lastPress } : undefined;
+    }
+  });
   /** The judgement of the press under way: undecided until its first event that tells. */
   let press: "second tap" | "other" | undefined;
 
@@ -41,9 +60,19 @@ export function guardTapsThroughModals(navigator: AppNavigator, options: TapGuar
     );
   };
 
+  const onPressedModalsBarrier = (event: MouseEvent): boolean =>
+    pressedModal !== undefined &&
+    navigator.top === pressedModal.entry &&
+    now() - pressedModal.at <= doubleTapMs &&
+    Math.hypot(event.clientX - pressedModal.x, event.clientY - pressedModal.y) <= doubleTapSlopPx &&
+    event.target instanceof Element &&
+    event.target.closest(barrierSelector) !== null;
+
   const judge = (event: MouseEvent): void => {
     const pointer = "pointerType" in event ? (event as PointerEvent).pointerType : undefined;
-    if (event.type === "pointerdown") {
+    if (event.type === "pointerdown" && onPressedModalsBarrier(event)) {
+      press = "second tap";
+    } else if (event.type === "pointerdown") {
       // A mouse press is told by its mousedown, which comes next; a touch press only by time and place.
       press = pointer === "mouse" ? undefined : withinShield(event) ? "second tap" : "other";
     } else if (event.type === "mousedown" && press === undefined) {
@@ -66,14 +95,19 @@ export function guardTapsThroughModals(navigator: AppNavigator, options: TapGuar
     if (press === "second tap") event.stopImmediatePropagation();
   };
 
-  // Before a click (or a lift that a button acts on) reaches the stack, the modals open; after it,
-  // whether it closed one.
-  const beforeClick = () => {
-    openAtClick = navigator.entries.filter((entry) => entry.route.kind !== "page");
+  // Before a click (or a lift that a button acts on) reaches the stack, its entries; after it, whether it
+  // closed a modal or left a page. (Opening one changes nothing beneath the finger but a fresh modal's
+  // background, which the judgement above covers, and a drag may well start on a page just opened.)
+  const beforeClick = (event: MouseEvent | TouchEvent) => {
+    entriesAtClick = [...navigator.entries];
+    const point = "changedTouches" in event ? event.changedTouches[0] : event;
+    if (point && ("changedTouches" in event || event.detail > 0)) {
+      lastPress = { at: now(), x: point.clientX, y: point.clientY };
+    }
   };
   const afterClick = (event: MouseEvent | TouchEvent) => {
-    const closed = openAtClick.some((entry) => !navigator.contains(entry));
-    openAtClick = [];
+    const closed = entriesAtClick.some((entry) => !navigator.contains(entry));
+    entriesAtClick = [];
     const lift = "changedTouches" in event;
     const point = lift ? event.changedTouches[0] : event;
     // A click from the keyboard (Enter, Space) has no second tap to follow it.
@@ -83,10 +117,10 @@ export function guardTapsThroughModals(navigator: AppNavigator, options: TapGuar
   };
   const afterLift = (event: TouchEvent) => {
     if (event.defaultPrevented) afterClick(event);
-    else openAtClick = [];
+    else entriesAtClick = [];
   };
 
-  // Added first, so that a swallowed click is not counted as one that closes a modal.
+  // Added first, so that a swallowed click is not counted as one that closes a modal or leaves a page.
   for (const type of pressEvents) target.addEventListener(type, swallow, true);
   for (const type of touchEvents) target.addEventListener(type, swallowTouch, true);
   target.addEventListener("click", beforeClick, true);
@@ -94,6 +128,7 @@ export function guardTapsThroughModals(navigator: AppNavigator, options: TapGuar
   target.addEventListener("touchend", beforeClick, true);
   target.addEventListener("touchend", afterLift);
   return () => {
+    stopWatching();
     for (const type of pressEvents) target.removeEventListener(type, swallow, true);
     for (const type of touchEvents) target.removeEventListener(type, swallowTouch, true);
     target.removeEventListener("click", beforeClick, true);
