@@ -97,7 +97,9 @@ function forgetSession(): void {
 
 // Another window of the web app shares the stores: its sign-out or sign-in changes them behind this
 // window's memory copy, which would go on signing requests with the old account. The browser tells of
-// such a change (never of this window's own writes), and the next read then asks the stores again.
+// each write of the ordinary store, the login's among them (never of this window's own writes; the
+// protected store announces none, so sign-in stores the password first), and the next read then asks the
+// stores again.
 globalThis.addEventListener?.("storage", forgetSession);
 
 async function readStored(key: PreferenceKey): Promise<string | undefined> {

@@ -195,13 +195,15 @@ export class LoginScreenState extends ScreenState<LoginViewModel, undefined, Log
 
   /**
    * Stores the session and its remembered copy as typed, then puts the home screen in place of this one,
-   * closing whatever the user opened over it meanwhile (the language sheet, a dialog).
+   * closing whatever the user opened over it meanwhile (the language sheet, a dialog). The password goes
+   * first: another window of the web app hears of the login's write (the protected store announces none)
+   * and reads the session then, which must find the new password already there.
    */
   async _setPreferencesAndNavigateToHome(login: string, password: string): Promise<void> {
-    await setPreferences(PreferenceKeys.login, login);
-    await setPreferences(PreferenceKeys.loginKey, login);
     await setPreferences(PreferenceKeys.password, password);
     await setPreferences(PreferenceKeys.passwordKey, password);
+    await setPreferences(PreferenceKeys.login, login);
+    await setPreferences(PreferenceKeys.loginKey, login);
     void this.navigator.replaceWith("/home");
   }
 

@@ -5,6 +5,7 @@ import { serviceFailure } from "../../test/fakeService";
 import { removeAll } from "../../utils/navigator";
 import { currentLocale, setAppLocale, tr } from "../../utils/i18n";
 import * as logger from "../../utils/logger";
+import * as preferences from "../../utils/preferences";
 import { getPreferences, setPreferenceStores, type PreferenceKey } from "../../utils/preferences";
 import { renderLogin } from "./loginTestHost";
 
@@ -149,6 +150,18 @@ describe("signing in", () => {
       " pw ",
       " pw ",
     ]);
+  });
+
+  // Another window of the web app hears of the login's write, not of the protected store's, and reads
+  // the session then: the new password must be stored by that time.
+  it("stores the password before the login", async () => {
+    const { user, names } = await renderLogin({ stored: { token: "tok-1" } });
+    const writes = vi.spyOn(preferences, "setPreferences");
+    await user.type(userNameField(), "ann");
+    await user.type(passwordField(), "pw");
+    await user.click(signIn());
+    await waitFor(() => expect(names()).toEqual(["/home"]));
+    expect(writes.mock.calls.map(([key]) => key)).toEqual(["password", "password_key", "login", "login_key"]);
   });
 
   it("goes without a token when the push service does not answer in time, and stores the late one", async () => {
