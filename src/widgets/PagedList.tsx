@@ -455,5 +455,11 @@ function UnlessOpenFailed({
   const { t } = useTranslation();
   useListenable(controller);
   if (!controller.openFailed) return children;
-  return <LoadFailedPanel message={t("somethingWrong")} onRetry={() => void controller.retryOpen()} />;
+  return (
+    <LoadFailedPanel
+      message={t("somethingWrong")}
+      onRetry={() => void controller.retryOpen()}
+      busy={controller.retrying}
+    />
+  );
 }

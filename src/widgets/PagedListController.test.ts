@@ -264,18 +264,23 @@ describe("PagedListController", () => {
     expect(changes).toHaveBeenCalledTimes(1);
 
     const retry = list.controller.retryOpen();
-    // On its way, the page no longer counts as failed.
-    expect(list.controller.openFailed).toBe(false);
+    // On its way, the retry is told, and a second press asks for nothing more.
+    expect(list.controller.retrying).toBe(true);
+    expect(list.controller.openFailed).toBe(true);
+    await list.controller.retryOpen();
     await until(() => list.sent().length === 2);
     await list.fail("2", serviceFailure("timeout", "getRows"), retry);
     expect(list.controller.openFailed).toBe(true);
+    expect(list.controller.retrying).toBe(false);
 
     const second = list.controller.retryOpen();
     await until(() => list.sent().length === 3);
     await list.answer("2", 20, second);
     expect(list.controller.openFailed).toBe(false);
+    expect(list.controller.retrying).toBe(false);
     expect(list.sent()).toEqual(["2", "2", "2"]);
-    expect(changes).toHaveBeenCalledTimes(4);
+    // Failed; each retry's start and end; the page's arrival.
+    expect(changes).toHaveBeenCalledTimes(6);
     // Once rows are in, a later page that fails is asked again at the next edge, not by a retry.
     const next = list.controller.onScrollEnd(atBottom);
     await until(() => list.sent().length === 4);

@@ -44,10 +44,13 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class PagedListController extends ChangeNotifier {
   /**
-   * The page the list opened on failed in transit and no page has arrived since: the list has nothing to
-   * scroll, so no edge can ask again, and the screen offers `retryOpen` instead. Listeners hear each change.
+   * The page the list opened on could not be had (a failure in transit, an unreadable reply) and no page
+   * has arrived since: the list has nothing to scroll, so no edge can ask again, and the screen offers
+   * `retryOpen` instead. Listeners hear each change, and of `retrying`.
    */
   openFailed = false;
+  /** A `retryOpen` is on its way. */
+  retrying = false;
   private inFlight = 0;
   /** The requests go out in the order they were asked for, whatever their preparation takes. */
   private sendQueue: Promise<unknown> = Promise.resolve();
@@ -80,10 +83,17 @@ export class PagedListController extends ChangeNotifier {
     return this.requestPage(this.source.page);
   }
 
-  /** Asks again for the page the list opened on, after it failed with nothing received. */
-  retryOpen(): Promise<void> {
-    if (!this.openFailed || this.openPage === undefined) return Promise.resolve();
-    return this.requestPage(this.openPage);
+  /** Asks again for the page the list opened on, after it failed with nothing received; once at a time. */
+  async retryOpen(): Promise<void> {
+    if (!this.openFailed || this.retrying || this.openPage === undefined) return;
+    this.retrying = true;
+    this.notifyListeners();
+    try {
+      await this.requestPage(this.openPage);
+    } finally {
+      this.retrying = false;
+      this.notifyListeners();
+    }
   }
 
   /**
@@ -108,6 +118,7 @@ export class PagedListController extends ChangeNotifier {
     this.missing.clear();
     this.openPage = 0;
     this.received = false;
+    this.setOpenFailed(false);
     return this.requestPage(0);
   }
 
@@ -121,7 +132,6 @@ export class PagedListController extends ChangeNotifier {
     const pageText = String(page);
     const round = this.round;
     this.missing.delete(page);
-    if (page === this.openPage) this.setOpenFailed(false);
     this.lastAsked = Math.max(this.lastAsked ?? page, page);
     this.inFlight++;
     // Each request is prepared after the one before it, and sent as soon as it is ready: sends keep the
@@ -147,6 +157,7 @@ export class PagedListController extends ChangeNotifier {
       }
       if (round !== this.round) return;
       this.received = true;
+      this.setOpenFailed(false);
       this.source.page = Math.max(this.source.page, page);
       const rows = this.options.lastPageRows?.();
       if (rows === 0 && pageText !== "0") this.options.onEmptyLaterPage?.();

@@ -11,8 +11,9 @@ export class NotificationDetailsScreenState extends ScreenState<
   string | undefined
 > {
   /**
-   * The request failed in transit (offline, a time-out, an HTTP error): the page shows why and a retry.
-   * It is usually opened from a push message, often on a poor line, and would otherwise stay blank.
+   * The request failed (offline, a time-out, an HTTP error, an unreadable reply): the page shows why and
+   * a retry. It is usually opened from a push message, often on a poor line, and would otherwise stay
+   * blank. A refused reply is not a failure here: the page stays as it is.
    */
   loadFailed = false;
 
