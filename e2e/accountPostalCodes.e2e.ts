@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test as base } from "./fixtures";
-import { entityOf } from "./support";
+import { countRequests, entityOf } from "./support";
 
 const test = base.extend<{ accountScreen: Page }>({
   /** The account screen of the flow's own account, its form filled in from the service. */
@@ -29,7 +29,8 @@ test.describe("postal codes on the account screen", () => {
     test("a Mexican code keeps Mexico, its state and its city, and is saved so", async ({
       accountScreen: page,
     }) => {
-      // 45050 is in Zapopan, and in the US file as Monroe, Ohio.
+      // 45050 is in Zapopan, and in the US file as Monroe, Ohio: with Mexico chosen, it is not looked up.
+      const usFile = countRequests(page, "/assets/zipcodes/us_zipcodes.columns.json");
       await page.getByLabel("ZIP code", { exact: true }).fill("45050");
       await expect(country(page)).toHaveValue("Mexico");
       await expect(page.getByLabel("State / Province", { exact: true })).toHaveValue("Jalisco");
@@ -40,6 +41,7 @@ test.describe("postal codes on the account screen", () => {
         billing_city: "Guadalajara",
         billing_zipcode: "45050",
       });
+      expect(usFile()).toBe(0);
     });
   });
 
