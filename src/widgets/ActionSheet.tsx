@@ -5,7 +5,8 @@ import { tr } from "../utils/i18n";
 import type { Navigation } from "../utils/navigator";
 import { useNavigator } from "../utils/NavigatorHost";
 import { DeleteIcon, EditIcon } from "./boardIcons";
-import { DismissButton, ModalFrame, sheetRoute } from "./dialogs";
+import { ModalFrame, sheetRoute } from "./dialogs";
+import { DismissButton } from "./DismissButton";
 import "./actionSheet.css";
 
 export interface SheetAction<K extends string> {

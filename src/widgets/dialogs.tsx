@@ -136,22 +136,6 @@ export function ModalFrame({
   );
 }
 
-/**
- * The way out of a modal whose only other ways out are its dimmed background, Escape and the system back:
- * the background is hidden from screen readers, and a phone app may have neither key nor back. A screen
- * reader reads and presses it where it stands; it is seen only while it has the focus (a keyboard's
- * Tab). It closes with no result.
- */
-export function DismissButton() {
-  const { t } = useTranslation();
-  const navigator = useNavigator();
-  return (
-    <button type="button" className="dismiss-button" onClick={() => navigator.close()}>
-      {t("close")}
-    </button>
-  );
-}
-
 function TextButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
     <button type="button" className="text-button" onClick={onClick}>

@@ -4,7 +4,8 @@ import type { TranslationKey } from "../../utils/i18n";
 import type { Navigation } from "../../utils/navigator";
 import { useNavigator } from "../../utils/NavigatorHost";
 import { runStep } from "../../utils/runStep";
-import { dialogRoute, DismissButton, useDialogFocus } from "../../widgets/dialogs";
+import { dialogRoute, useDialogFocus } from "../../widgets/dialogs";
+import { DismissButton } from "../../widgets/DismissButton";
 import { useId } from "react";
 
 export interface VideoRow {

@@ -7,7 +7,8 @@ import { useNavigator } from "../../utils/NavigatorHost";
 import { runStep } from "../../utils/runStep";
 import { useListenable } from "../../utils/useListenable";
 import { CalendarIcon, CarIcon, ModelIcon, SearchIcon } from "../../widgets/boardIcons";
-import { DismissButton, useDialogFocus } from "../../widgets/dialogs";
+import { useDialogFocus } from "../../widgets/dialogs";
+import { DismissButton } from "../../widgets/DismissButton";
 import { CloseIcon } from "../../widgets/icons";
 import type { DiscussionsScreenState } from "./DiscussionsScreenState";
 

@@ -4,7 +4,8 @@ import { AssetsManager, assetUrl } from "../../utils/AssetsManager";
 import type { AppLocale } from "../../utils/i18n";
 import type { Navigation } from "../../utils/navigator";
 import { useNavigator } from "../../utils/NavigatorHost";
-import { DismissButton, ModalFrame, sheetRoute } from "../../widgets/dialogs";
+import { ModalFrame, sheetRoute } from "../../widgets/dialogs";
+import { DismissButton } from "../../widgets/DismissButton";
 
 function LanguageSheet() {
   const { t } = useTranslation();
