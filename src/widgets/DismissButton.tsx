@@ -11,7 +11,11 @@ export function DismissButton() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   return (
-    <button type="button" className="dismiss-button" onClick={() => navigator.close()}>
+    <button
+      type="button"
+      className="text-button dismiss-button visually-hidden-until-focus"
+      onClick={() => navigator.close()}
+    >
       {t("close")}
     </button>
   );
