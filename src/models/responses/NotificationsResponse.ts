@@ -34,12 +34,8 @@ export type NotificationsResponse = Decoded<typeof base>;
 export const NotificationsResponse: RecordDefinition<NotificationsResponse> = {
   ...base,
   toJson(record: NotificationsResponse): Record<string, unknown> {
-    const { success, error, errorMessage } = base.toJson(record);
-    return {
-      success,
-      error,
-      errorMessage,
-      ...(record.notifications ? { notifications: record.notifications.map(Notifications.toJson) } : {}),
-    };
+    const json = base.toJson(record);
+    if (record.notifications === undefined) delete json.notifications;
+    return json;
   },
 };

@@ -96,12 +96,8 @@ export type UsageLogsResponse = Decoded<typeof record>;
 export const UsageLogsResponse: RecordDefinition<UsageLogsResponse> = {
   ...record,
   toJson(reply) {
-    const { success, error, errorMessage } = record.toJson(reply);
-    return {
-      success,
-      error,
-      errorMessage,
-      ...(reply.usage_logs ? { usage_logs: reply.usage_logs.map(UsageLogs.toJson) } : {}),
-    };
+    const json = record.toJson(reply);
+    if (reply.usage_logs === undefined) delete json.usage_logs;
+    return json;
   },
 };

@@ -144,9 +144,14 @@ export function defineRecord<S extends Shape>(
   };
 }
 
-/** An optional field: missing or null leaves it absent; any other value must match `schema`. */
+/**
+ * An optional field: missing or null leaves it absent; any other value must match `schema`. A value is
+ * written back as `schema` writes it (a lenient list its items with all their keys).
+ */
 export function optional<S extends z.core.SomeType>(schema: S) {
-  return z.optional(schema);
+  const field = z.optional(schema);
+  const writer = writers.get(schema);
+  return writer ? withWriter(field, writer) : field;
 }
 
 /** An optional nested record. */
