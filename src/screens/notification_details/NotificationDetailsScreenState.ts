@@ -16,6 +16,8 @@ export class NotificationDetailsScreenState extends ScreenState<
    * blank. A refused reply is not a failure here: the page stays as it is.
    */
   loadFailed = false;
+  /** A retry is on its way: the panel stays, its button busy. */
+  retrying = false;
 
   /**
    * Once per opening of the page, not at every redraw: a redraw asks for nothing. A page opened without
@@ -25,20 +27,25 @@ export class NotificationDetailsScreenState extends ScreenState<
     void this.load();
   }
 
-  /** Asks for the notification again after a failure. */
+  /** Asks for the notification again after a failure; once at a time. */
   retry(): void {
-    if (this.loadFailed) void this.load();
+    if (!this.loadFailed || this.retrying) return;
+    this.retrying = true;
+    this.notifyListeners();
+    void this.load().finally(() => {
+      this.retrying = false;
+      this.notifyListeners();
+    });
   }
 
   private load(): Promise<void> {
     const id = this.argument;
     if (id === undefined) return Promise.resolve();
-    this.loadFailed = false;
-    this.notifyListeners();
     return runStep("getNotificationDetails", async () => {
       try {
         const entity = await getSessionEntity({ notification_id: id });
         await this.viewModel.getNotificationDetails(entity);
+        this.loadFailed = false;
       } catch (error) {
         if (isServiceError(error)) {
           this.loadFailed = true;

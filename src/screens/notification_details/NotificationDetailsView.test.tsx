@@ -11,10 +11,11 @@ import { NotificationDetailsViewModel } from "./NotificationDetailsViewModel";
 function renderDetails(id: string | undefined, reply: unknown) {
   const replies = Array.isArray(reply) ? [...(reply as unknown[])] : undefined;
   const service = fakeKorvantaService({
-    getNotificationDetails: () => {
+    getNotificationDetails: async () => {
       const next = replies ? replies.shift() : reply;
       if (next instanceof Error) throw next;
-      return next;
+      // A function stands for a reply still on its way.
+      return typeof next === "function" ? await (next as () => Promise<unknown>)() : next;
     },
   });
   const viewModel = new NotificationDetailsViewModel(service);
@@ -79,15 +80,28 @@ describe("the notification details", () => {
   ])(
     "after a failure in transit ($kind) shows why and a retry, and the note once the retry has it",
     async (failure) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
       const { service, user } = renderDetails("17", [
         failure,
-        { success: true, notification: { id: "17", note: "<p>Back online</p>", created_date: "2025-07-01" } },
+        async () => {
+          await held;
+          return {
+            success: true,
+            notification: { id: "17", note: "<p>Back online</p>", created_date: "2025-07-01" },
+          };
+        },
       ]);
       const panel = await screen.findByRole("alert");
       expect(panel).toHaveTextContent("Something went wrong");
       expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
 
-      await user.click(within(panel).getByRole("button", { name: "Retry" }));
+      const retry = within(panel).getByRole("button", { name: "Retry" });
+      await user.click(retry);
+      // While the retry is on its way the panel stays, its button busy, and a second press asks nothing.
+      expect(retry).toBeDisabled();
+      await user.click(retry);
+      act(() => release());
 
       expect(await screen.findByText("Back online")).toBeInTheDocument();
       expect(screen.queryByRole("alert")).not.toBeInTheDocument();

@@ -23,7 +23,13 @@ export function NotificationDetailsView({
     <div className="page notification-details">
       <AppBarWidget title={t("notification")} showLogout />
       <main className="notification-details__body">
-        {state.loadFailed && <LoadFailedPanel message={t("somethingWrong")} onRetry={() => state.retry()} />}
+        {state.loadFailed && (
+          <LoadFailedPanel
+            message={t("somethingWrong")}
+            onRetry={() => state.retry()}
+            busy={state.retrying}
+          />
+        )}
         {shown && (
           <>
             <ServiceHtml

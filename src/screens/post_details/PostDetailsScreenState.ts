@@ -41,6 +41,8 @@ export class PostDetailsScreenState extends ScreenState<
   readonly commentField = this.own(new TextEditingController());
   /** The first details request failed on its way: the screen offers a retry. */
   loadFailed = false;
+  /** A retry is on its way: the panel stays, its button busy. */
+  retrying = false;
   private readonly flights = new SingleFlight();
 
   constructor(context: ScreenContext<PostDetailsViewModel, PostDetailsArgument, BackActionDependencies>) {
@@ -63,9 +65,15 @@ export class PostDetailsScreenState extends ScreenState<
     void this.loadDetails();
   }
 
-  /** Asks the details again after a failure. */
+  /** Asks the details again after a failure; once at a time. */
   retry(): void {
-    void this.loadDetails();
+    if (!this.loadFailed || this.retrying) return;
+    this.retrying = true;
+    this.notifyListeners();
+    void this.loadDetails().finally(() => {
+      this.retrying = false;
+      this.notifyListeners();
+    });
   }
 
   /** What the screen closes with: its current post. */
@@ -74,11 +82,10 @@ export class PostDetailsScreenState extends ScreenState<
   }
 
   private loadDetails(): Promise<void> {
-    this.loadFailed = false;
-    this.notifyListeners();
     return runStep("getPostDetails", async () => {
       try {
         await this.getPostDetails();
+        this.loadFailed = false;
       } catch (error) {
         if (isServiceError(error) && !this.viewModel.postList) {
           this.loadFailed = true;

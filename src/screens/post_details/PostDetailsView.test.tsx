@@ -129,15 +129,24 @@ describe("opening the post details", () => {
     ["with the list's post", [undefined, listPost()] as PostDetailsArgument, "Second remote on the Escape?"],
   ])("%s, with a failure in transit: offers a retry that loads the post", async (_case, argument, body) => {
     let calls = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
     const { user } = renderDetails(argument, {
-      getPostDetails: () => {
+      getPostDetails: async () => {
         calls++;
         if (calls === 1) throw serviceFailure("timeout", "getPostDetails");
+        await held;
         return detailsReply({ id: "5", body: "Arrived on retry" });
       },
     });
-    await user.click(await screen.findByRole("button", { name: "Retry" }));
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    await user.click(retry);
+    // While the retry is on its way the panel stays, its button busy, and a second press asks nothing.
+    expect(retry).toBeDisabled();
+    await user.click(retry);
+    act(() => release());
     expect(await screen.findByText(body)).toBeInTheDocument();
+    expect(calls).toBe(2);
     await waitFor(() => expect(commentTexts()).toEqual(["Comment 2", "Comment 1", "Comment 3"]));
     expect(screen.queryByRole("button", { name: "Retry" })).not.toBeInTheDocument();
   });

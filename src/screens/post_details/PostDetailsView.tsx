@@ -121,7 +121,11 @@ export function PostDetailsView({
       <AppBarWidget title={t("post")} showLogout actions={actions} backResult={() => state.result} />
       <main className="post-details__body">
         {state.loadFailed ? (
-          <LoadFailedPanel message={tr("somethingWrong")} onRetry={() => state.retry()} />
+          <LoadFailedPanel
+            message={tr("somethingWrong")}
+            onRetry={() => state.retry()}
+            busy={state.retrying}
+          />
         ) : (
           post &&
           !waiting && (
