@@ -2,7 +2,7 @@
 // cache without a network, and no reply of the service is ever kept.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openSignIn, reachHome, setOnline, signIn } from "./support";
+import { holdSplashFade, openSignIn, reachHome, setOnline, signIn } from "./support";
 
 // These flows alone let the app's worker run (see playwright.config.ts).
 test.use({ serviceWorkers: "allow" });
@@ -62,10 +62,16 @@ test("offline, the app opens from the cache to the splash and its retry dialog, 
   await openSignIn(page);
   await activeWorker(page);
 
+  const fade = await holdSplashFade(page);
   await context.setOffline(true);
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
   await expect(page.locator(".splash")).toBeVisible();
+  // Chromium may start a page loaded while offline with its online flag still set; switching the network
+  // on and off again tells the page, while the splash waits at its fade, before its connectivity check.
+  await context.setOffline(false);
+  await setOnline(page, context, false);
+  await fade.release();
   const dialog = page.getByRole("dialog", { name: "Error" });
   await expect(dialog).toContainText("No internet connection");
   await expect(dialog.getByRole("button")).toHaveText(["Cancel", "Retry"]);

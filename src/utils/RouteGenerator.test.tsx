@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as logger from "./logger";
 import { AppNavigator } from "./navigator";
 import { NavigatorHost } from "./NavigatorHost";
-import { screenRoute, type AnyScreen } from "./RouteGenerator";
+import { pageReload, screenRoute, type AnyScreen } from "./RouteGenerator";
 import { defineScreen } from "./screen";
 
 beforeEach(() => {
@@ -42,5 +42,29 @@ describe("a page whose chunk fails to load", () => {
     await act(() => userEvent.click(screen.getByRole("button", { name: "Retry" })));
     expect(await screen.findByRole("heading", { name: "splash" })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  // A browser that keeps the page's failed module fetch fails the retry at once, whatever the network.
+  it.each([
+    ["online: starts the app afresh in a new page", true, 1],
+    ["offline: keeps the retry on offer, with no reload", false, 0],
+  ])("a retry that fails too, %s", async (_case, online, reloads) => {
+    const reload = vi.spyOn(pageReload, "reload").mockImplementation(() => undefined);
+    vi.spyOn(window.navigator, "onLine", "get").mockReturnValue(online);
+    const load = vi
+      .fn<() => Promise<AnyScreen<"/">>>()
+      .mockRejectedValue(new TypeError("Failed to fetch dynamically imported module"));
+    const navigator = new AppNavigator(() => {
+      throw new Error("no named pushes here");
+    });
+    render(<NavigatorHost navigator={navigator} />);
+    await act(async () => void navigator.push(screenRoute("/", load, undefined)));
+    await screen.findByRole("alert");
+    expect(reload).not.toHaveBeenCalled();
+
+    await act(() => userEvent.click(screen.getByRole("button", { name: "Retry" })));
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeEnabled();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(reload).toHaveBeenCalledTimes(reloads);
   });
 });

@@ -154,15 +154,29 @@ export function preloadRoute(name: ScreenKey): void {
   void loadRoute(name);
 }
 
-/** Catches a screen chunk that failed to load and offers to load it again. */
+/** Starts the app afresh in a new page; a test puts a spy in its place. */
+export const pageReload = { reload: (): void => location.reload() };
+
+/**
+ * Catches a screen chunk that failed to load and offers to load it again. Some browsers keep a page's
+ * failed module fetch for as long as the page lives, so that asking again fails at once without a
+ * request: when the retry fails too and the browser is online, the app starts afresh in a new page,
+ * which fetches it again (offline, the retry stays on offer).
+ */
 class PageLoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
+  private retried = false;
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
+  componentDidCatch(): void {
+    if (this.retried && navigator.onLine) pageReload.reload();
+  }
+
   retry = () => {
+    this.retried = true;
     this.props.onRetry();
     this.setState({ failed: false });
   };
