@@ -117,7 +117,7 @@ test.describe("launch links", () => {
       );
     }
 
-    const detail = page.locator('section.route-page[data-route="/productDetail"]');
+    const detail = page.locator('.route-page[data-route="/productDetail"]');
     await rows.nth(0).getByRole("button").click();
     await expect(detail.getByRole("heading", { name: "Product details" })).toBeVisible();
     await expect(detail.getByRole("heading", { name: "Transponder key", level: 2 })).toBeVisible();

@@ -25,7 +25,7 @@ test("training: videos, a video row, back, then a PDF document in a new tab", as
 
   await videos.getByRole("button", { name: "Fitting the unit" }).click();
   // The player plays the row's video on the privacy-enhanced host; back stops it and shows the list.
-  const player = page.locator('section.route-page[data-route="/videoPlayer"]');
+  const player = page.locator('.route-page[data-route="/videoPlayer"]');
   await expect(player.getByRole("heading", { name: "Video", exact: true })).toBeVisible();
   await expect(player.locator(".video-player__embed iframe")).toHaveAttribute(
     "src",

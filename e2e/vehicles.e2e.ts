@@ -68,7 +68,7 @@ test.describe("supported vehicles", () => {
     await expect(videos.getByRole("button", { name: "Close" })).not.toBeInViewport();
     await videos.getByRole("button", { name: "Smart adapter" }).click();
     // The player plays the row's video on the privacy-enhanced host.
-    const player = page.locator('section.route-page[data-route="/videoPlayer"]');
+    const player = page.locator('.route-page[data-route="/videoPlayer"]');
     await expect(player.getByRole("heading", { name: "Video", exact: true })).toBeVisible();
     const frame = player.locator(".video-player__embed iframe");
     await expect(frame).toHaveAttribute(

@@ -79,14 +79,15 @@ function EntrySlot({
   const content = <EntryContent navigator={navigator} entry={entry} hasEntryBelow={hasEntryBelow} />;
   if (route.kind === "page") {
     return (
-      <section
+      // A plain box rather than a section, so that the page's own header and main are the page's landmarks.
+      <div
         className={`route-page${hidden ? " route-page--hidden" : ""}`}
         inert={covered}
         aria-hidden={hidden || undefined}
         data-route={route.name ?? ""}
       >
         {content}
-      </section>
+      </div>
     );
   }
   return (

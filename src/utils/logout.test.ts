@@ -195,7 +195,7 @@ describe("the sign-in page's handle", () => {
     ]);
     expect(screen.getByRole("dialog")).toHaveAccessibleDescription("Session ended");
     expect(
-      screen.getByRole("heading", { name: "page /login", hidden: true }).closest("section"),
+      screen.getByRole("heading", { name: "page /login", hidden: true }).closest(".route-page"),
     ).toHaveAttribute("inert");
   });
 });

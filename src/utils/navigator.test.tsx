@@ -148,7 +148,7 @@ describe("RouteGenerator", () => {
   it("keeps covered pages mounted but inert and hidden", async () => {
     const navigator = navigatorWith("/home", "/codes");
     const { container } = render(<NavigatorHost navigator={navigator} />);
-    const pages = container.querySelectorAll("section.route-page");
+    const pages = container.querySelectorAll(".route-page");
     expect(pages).toHaveLength(2);
     expect(pages[0]).toHaveAttribute("inert");
     expect(pages[0]).toHaveAttribute("aria-hidden", "true");

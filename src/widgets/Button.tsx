@@ -45,7 +45,9 @@ export function Button({
   return (
     <button
       type={type}
-      className={className ? `wide-button ${className}` : "wide-button"}
+      className={["wide-button", color !== undefined && "wide-button--coloured", className]
+        .filter(Boolean)
+        .join(" ")}
       style={style}
       disabled={inactive}
       aria-label={ariaLabel}

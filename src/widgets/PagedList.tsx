@@ -28,7 +28,7 @@ export interface PagedListProps<T> {
   /** Called at the end of every scroll gesture with the scroller's metrics. */
   onScrollEnd(metrics: ScrollMetrics): void;
   /**
-   * Draws one row (an `<li>`). The rows of a group are drawn again only when one of their items or
+   * Draws one row (an element of role `listitem`). The rows of a group are drawn again only when one of their items or
    * `renderItem` itself changes: a stable `renderItem` must depend on its item alone.
    */
   renderItem(item: T): ReactNode;
@@ -290,6 +290,7 @@ function RowGroupView<T>({ group, renderItem, rowHeight, layOut }: GroupProps<T>
   return (
     <div
       className="paged-list__group"
+      role="none"
       style={groupStyle(group, rowHeight)}
       ref={layOut ? layOutOnce : undefined}
     >
@@ -425,9 +426,10 @@ export function PagedList<T>({
       {refresh}
       {indicator}
       {/* At least one pixel taller than the screen: a scroll can end at an edge even when rows fit. */}
-      <ul className="paged-list" aria-label={label}>
+      {/* A list of ARIA roles: its rows sit in blocks and groups, which a <ul> may not hold. */}
+      <div className="paged-list" role="list" aria-label={label}>
         {blocksOf(shown).map((block) => (
-          <div key={block.id} className="paged-list__block">
+          <div key={block.id} className="paged-list__block" role="none">
             {block.groups.map((group) => (
               <MemoRowGroup
                 key={group.id}
@@ -439,7 +441,7 @@ export function PagedList<T>({
             ))}
           </div>
         ))}
-      </ul>
+      </div>
     </main>
   );
 }

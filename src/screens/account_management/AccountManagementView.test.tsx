@@ -188,8 +188,8 @@ describe("account screen: opening", () => {
     await waitFor(() => expect(textbox("Email")).toHaveValue("dana@example.test"));
     expect(screen.getByRole("button", { name: "SAVE CHANGES" })).not.toHaveAttribute("inert");
     expect(document.querySelector(".account [inert]")).not.toBeInTheDocument();
-    expect(document.querySelector('.account > [aria-hidden="true"]')).not.toBeInTheDocument();
-    expect(save.closest("main")).not.toHaveStyle({ opacity: "0" });
+    expect(document.querySelector('.account main > [aria-hidden="true"]')).not.toBeInTheDocument();
+    expect(save.closest(".account__body")).not.toHaveStyle({ opacity: "0" });
     expect(document.querySelector('.account[aria-busy="true"]')).not.toBeInTheDocument();
   });
 
@@ -208,7 +208,7 @@ describe("account screen: opening", () => {
   it("shows the form only with every field of the reply filled in, never part of it", async () => {
     const reply = deferred<unknown>();
     await renderAccount({ account: () => reply.promise }, false);
-    await waitFor(() => expect(document.querySelector(".account main[inert]")).toBeInTheDocument());
+    await waitFor(() => expect(document.querySelector(".account .account__body[inert]")).toBeInTheDocument());
     const expected = {
       Email: profile.email,
       "First name": profile.first_name,

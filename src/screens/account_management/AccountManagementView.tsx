@@ -124,108 +124,110 @@ export function AccountManagementView({
     >
       {/* The bar stays pinned; the expanded part below it scrolls away under it. */}
       <AppBarWidget title={t("editProfile")} showLogout className="account__bar" />
-      <div className="account__expanded" {...untilReady}>
-        <div className="account__shortcuts">
-          <Button
-            className="account__shortcut"
-            height={44}
-            color={ColorManager.darkCardColor}
-            onPressed={() => void navigator.pushNamed("/usageLogs")}
+      <main>
+        <div className="account__expanded" {...untilReady}>
+          <div className="account__shortcuts">
+            <Button
+              className="account__shortcut"
+              height={44}
+              color={ColorManager.darkCardColor}
+              onPressed={() => void navigator.pushNamed("/usageLogs")}
+            >
+              {upper(t("usageLogs"))}
+            </Button>
+            <Button
+              className="account__shortcut"
+              height={44}
+              color={ColorManager.darkCardColor}
+              onPressed={() => void navigator.pushNamed("/updatePincode")}
+            >
+              {upper(t("updatePin"))}
+            </Button>
+          </div>
+          <p className="account__serial">{`${t("serialNumber")}: ${state.serialText}`}</p>
+        </div>
+        <hr className="divider" {...untilReady} />
+        <div className="account__body" {...untilReady}>
+          <form
+            className="account__card rounded-border"
+            noValidate
+            onSubmit={(event) => event.preventDefault()}
           >
-            {upper(t("usageLogs"))}
-          </Button>
+            <h2 className="account__heading">{t("accountManagementTitle")}</h2>
+
+            <Label id={id("email")} htmlFor={inputId("email")}>
+              {t("email")}
+            </Label>
+            {labelled("email", { textInputType: "emailAddress", autoComplete: "email" })}
+
+            <div role="group" aria-labelledby={id("fullName")}>
+              <Label id={id("fullName")}>{t("fullName")}</Label>
+              <div className="account__pair">
+                {field("firstName", { ariaLabel: t("firstName"), autoComplete: "given-name" })}
+                {field("lastName", { ariaLabel: t("lastName"), autoComplete: "family-name" })}
+              </div>
+            </div>
+
+            <Label id={id("address1")} htmlFor={inputId("address1")}>
+              {t("address")}
+            </Label>
+            {/* Line 2 follows line 1 with no gap between them. */}
+            {labelled("address1", { autoComplete: "address-line1" })}
+            {field("address2", { ariaLabel: t("addressLine2"), autoComplete: "address-line2" })}
+
+            <AddressFields
+              address={state.address}
+              states={viewModel.states}
+              isLoadingStates={state.isLoadingStates}
+              renderField={(name, props) => field(name, props)}
+              onZipChanged={(text) => void runStep("zipChanged", () => state.zipChanged(text))}
+            />
+
+            <Label id={id("phone")} htmlFor={inputId("phone")}>
+              {t("phone")}
+            </Label>
+            {labelled("phone", { textInputType: "number", autoComplete: "tel" })}
+
+            <Label id={id("company")} htmlFor={inputId("company")}>
+              {upper(t("company"))}
+            </Label>
+            {labelled("company", { autoComplete: "organization" })}
+
+            <Label id={id("userName")} htmlFor={inputId("userName")}>
+              {upper(t("username"))}
+            </Label>
+            {labelled("userName", { autoComplete: "username" })}
+
+            <h2 className="account__heading">{t("changePassword")}</h2>
+            <p className="account__info">{t("pleaseLeaveBlankPass")}</p>
+
+            <Label id={id("currentPassword")} htmlFor={inputId("currentPassword")}>
+              {t("currentPassword")}
+            </Label>
+            {password("currentPassword", "current-password")}
+            <Label id={id("newPassword")} htmlFor={inputId("newPassword")}>
+              {t("newPassword")}
+            </Label>
+            {password("newPassword", "new-password")}
+            <Label id={id("confirmNewPassword")} htmlFor={inputId("confirmNewPassword")}>
+              {t("confirmNewPassword")}
+            </Label>
+            {password("confirmNewPassword", "new-password", true)}
+
+            <h2 className="account__heading">{t("creditCardInfo")}</h2>
+            <p className="account__info">{t("updateCreditCard")}</p>
+          </form>
           <Button
-            className="account__shortcut"
-            height={44}
+            className="account__save"
             color={ColorManager.darkCardColor}
-            onPressed={() => void navigator.pushNamed("/updatePincode")}
+            onPressed={() => {
+              hideKeyboard();
+              void runStep("saveChanges", () => state.saveChanges());
+            }}
           >
-            {upper(t("updatePin"))}
+            {upper(t("saveChanges"))}
           </Button>
         </div>
-        <p className="account__serial">{`${t("serialNumber")}: ${state.serialText}`}</p>
-      </div>
-      <hr className="divider" {...untilReady} />
-      <main className="account__body" {...untilReady}>
-        <form
-          className="account__card rounded-border"
-          noValidate
-          onSubmit={(event) => event.preventDefault()}
-        >
-          <h2 className="account__heading">{t("accountManagementTitle")}</h2>
-
-          <Label id={id("email")} htmlFor={inputId("email")}>
-            {t("email")}
-          </Label>
-          {labelled("email", { textInputType: "emailAddress", autoComplete: "email" })}
-
-          <div role="group" aria-labelledby={id("fullName")}>
-            <Label id={id("fullName")}>{t("fullName")}</Label>
-            <div className="account__pair">
-              {field("firstName", { ariaLabel: t("firstName"), autoComplete: "given-name" })}
-              {field("lastName", { ariaLabel: t("lastName"), autoComplete: "family-name" })}
-            </div>
-          </div>
-
-          <Label id={id("address1")} htmlFor={inputId("address1")}>
-            {t("address")}
-          </Label>
-          {/* Line 2 follows line 1 with no gap between them. */}
-          {labelled("address1", { autoComplete: "address-line1" })}
-          {field("address2", { ariaLabel: t("addressLine2"), autoComplete: "address-line2" })}
-
-          <AddressFields
-            address={state.address}
-            states={viewModel.states}
-            isLoadingStates={state.isLoadingStates}
-            renderField={(name, props) => field(name, props)}
-            onZipChanged={(text) => void runStep("zipChanged", () => state.zipChanged(text))}
-          />
-
-          <Label id={id("phone")} htmlFor={inputId("phone")}>
-            {t("phone")}
-          </Label>
-          {labelled("phone", { textInputType: "number", autoComplete: "tel" })}
-
-          <Label id={id("company")} htmlFor={inputId("company")}>
-            {upper(t("company"))}
-          </Label>
-          {labelled("company", { autoComplete: "organization" })}
-
-          <Label id={id("userName")} htmlFor={inputId("userName")}>
-            {upper(t("username"))}
-          </Label>
-          {labelled("userName", { autoComplete: "username" })}
-
-          <h2 className="account__heading">{t("changePassword")}</h2>
-          <p className="account__info">{t("pleaseLeaveBlankPass")}</p>
-
-          <Label id={id("currentPassword")} htmlFor={inputId("currentPassword")}>
-            {t("currentPassword")}
-          </Label>
-          {password("currentPassword", "current-password")}
-          <Label id={id("newPassword")} htmlFor={inputId("newPassword")}>
-            {t("newPassword")}
-          </Label>
-          {password("newPassword", "new-password")}
-          <Label id={id("confirmNewPassword")} htmlFor={inputId("confirmNewPassword")}>
-            {t("confirmNewPassword")}
-          </Label>
-          {password("confirmNewPassword", "new-password", true)}
-
-          <h2 className="account__heading">{t("creditCardInfo")}</h2>
-          <p className="account__info">{t("updateCreditCard")}</p>
-        </form>
-        <Button
-          className="account__save"
-          color={ColorManager.darkCardColor}
-          onPressed={() => {
-            hideKeyboard();
-            void runStep("saveChanges", () => state.saveChanges());
-          }}
-        >
-          {upper(t("saveChanges"))}
-        </Button>
       </main>
     </div>
   );

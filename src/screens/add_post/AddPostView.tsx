@@ -132,8 +132,8 @@ export function AddPostView({ viewModel, state }: ScreenProps<AddPostViewModel, 
             />
           </div>
         </div>
+        {picker.inputs}
       </main>
-      {picker.inputs}
     </div>
   );
 }

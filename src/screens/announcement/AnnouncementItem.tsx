@@ -1,19 +1,16 @@
 // One row of the announcement list: icon, title and date on a card; a tap opens the details page.
-import { useId } from "react";
 import type { Announcement } from "../../models/responses/AnnouncementResponse";
 import { AssetsManager, assetUrl } from "../../utils/AssetsManager";
 import { useNavigator } from "../../utils/NavigatorHost";
 
 export function AnnouncementItem({ announcement }: { announcement: Announcement }) {
   const navigator = useNavigator();
-  const id = useId();
   const icon = `url(${assetUrl(AssetsManager.announcementIcon)})`;
   return (
-    <li className="paged-list__row">
+    <div role="listitem" className="paged-list__row">
       <button
         type="button"
         className="paged-list__card announcement-item__card rounded-border"
-        aria-labelledby={`${id}-title ${id}-date`}
         onClick={() => void navigator.pushPage("announcementDetails", announcement)}
       >
         <span
@@ -22,14 +19,11 @@ export function AnnouncementItem({ announcement }: { announcement: Announcement 
           aria-hidden="true"
         />
         <span className="announcement-item__text">
-          <span id={`${id}-title`} className="announcement-item__title">
-            {announcement.title ?? ""}
-          </span>
-          <span id={`${id}-date`} className="announcement-item__date">
-            {announcement.created_date ?? ""}
-          </span>
+          {/* Named by what it shows; the space keeps the title and the date apart in the name. */}
+          <span className="announcement-item__title">{announcement.title ?? ""}</span>{" "}
+          <span className="announcement-item__date">{announcement.created_date ?? ""}</span>
         </span>
       </button>
-    </li>
+    </div>
   );
 }

@@ -248,7 +248,7 @@ describe("drawing the announcement list", () => {
       .getAllByRole("button")
       .map((row) => row.textContent);
     const sent = Array.from({ length: 5 }, (_, index) => entries(20, index * 20)).flat();
-    expect(names).toEqual(sent.map((entry) => entry.title! + entry.created_date!));
+    expect(names).toEqual(sent.map((entry) => `${entry.title!} ${entry.created_date!}`));
   });
 });
 
@@ -263,7 +263,9 @@ describe("the details page", () => {
     expect(navigator.entries).toHaveLength(2);
     expect(navigator.top!.route.kind).toBe("page");
     expect(navigator.top!.route.name).toBeUndefined();
-    const details = (await screen.findByRole("heading", { name: "Announcement" })).closest("section")!;
+    const details = (await screen.findByRole("heading", { name: "Announcement" })).closest<HTMLElement>(
+      ".route-page",
+    )!;
     expect(within(details).getByText("Text of news 7")).toBeInTheDocument();
     expect(within(details).getByText("2024-05-07 09:30")).toBeInTheDocument();
     expect(within(details).getByRole("button", { name: "Log out" })).toBeInTheDocument();
@@ -286,7 +288,9 @@ describe("the details page", () => {
 
     await user.click(row);
 
-    const details = (await screen.findByRole("heading", { name: "Announcement" })).closest("section")!;
+    const details = (await screen.findByRole("heading", { name: "Announcement" })).closest<HTMLElement>(
+      ".route-page",
+    )!;
     expect(within(details).getByRole("main")).toHaveTextContent(/^2024-06-01$/);
   });
 });

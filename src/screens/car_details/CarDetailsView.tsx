@@ -123,7 +123,13 @@ export function CarDetailsView({
               {vm.noProgrammingData ? (
                 <p className="car-card__plain">{t("noDataForProgramming")}</p>
               ) : (
-                <div className="car-card__gauges">
+                // Reachable from the keyboard, which scrolls the strip once it has the focus.
+                <div
+                  className="car-card__gauges"
+                  role="group"
+                  aria-label={t("programmingComplexity")}
+                  tabIndex={0}
+                >
                   {vm.showKeyGauge && <GaugeView title={t("transponderFobik")} gauge={vm.keyGauge} />}
                   {vm.showRemoteGauge && <GaugeView title={t("proxRemote")} gauge={vm.remoteGauge} />}
                   {vm.showPinCodeGauge && <GaugeView title={t("pinCode")} gauge={vm.pinCodeGauge} />}

@@ -27,7 +27,7 @@ export function CodeItemWidget({ code }: { code: Code }) {
   const navigator = useNavigator();
   const title = code.code ?? "";
   return (
-    <li className="paged-list__row">
+    <div role="listitem" className="paged-list__row">
       <button
         type="button"
         className="paged-list__card code-item__card rounded-border"
@@ -40,6 +40,6 @@ export function CodeItemWidget({ code }: { code: Code }) {
           <ForwardArrowIcon />
         </span>
       </button>
-    </li>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 // One card of the post list: author, date, the start of the text, the attachment's picture, the vehicle
 // and the reactions. A tap on the card opens the post; own posts carry the edit icon of the sheet.
-import { memo, useCallback, useId, useSyncExternalStore } from "react";
+import { memo, useCallback, useSyncExternalStore } from "react";
 import { mediaAddress, type Post } from "../../models/responses/PostsResponse";
 import { useTr } from "../../utils/useTr";
 import { EditIcon } from "../../widgets/boardIcons";
@@ -31,32 +31,24 @@ function vehicleLine(post: Post): string {
 function PostCardView({ post, state }: PostCardProps) {
   const t = useTr();
   usePostRevision(state, post);
-  const id = useId();
   const attachment = mediaAddress(post.attach_path);
   const thumbnail = mediaAddress(post.thumb_path);
   const open = () => void state.openPost(post);
   return (
-    <li className="paged-list__row post-card-row">
+    <div role="listitem" className="paged-list__row post-card-row">
       <article className="post-card rounded-border" onClick={open}>
         <button
           type="button"
           className="post-card__open"
-          aria-labelledby={`${id}-name ${id}-body`}
-          aria-describedby={`${id}-date`}
           onClick={(event) => {
             event.stopPropagation();
             open();
           }}
         >
-          <span id={`${id}-name`} className="post-card__name">
-            {post.real_name ?? ""}
-          </span>
-          <span id={`${id}-date`} className="post-card__date">
-            {post.created_date ?? ""}
-          </span>
-          <span id={`${id}-body`} className="post-card__body">
-            {post.body ?? ""}
-          </span>
+          {/* Named by what it shows, in its order; the spaces keep the parts apart in the name. */}
+          <span className="post-card__name">{post.real_name ?? ""}</span>{" "}
+          <span className="post-card__date">{post.created_date ?? ""}</span>{" "}
+          <span className="post-card__body">{post.body ?? ""}</span>{" "}
           {attachment !== undefined && (
             <PostPicture
               className="post-card__picture"
@@ -64,7 +56,7 @@ function PostCardView({ post, state }: PostCardProps) {
               alt={thumbnail !== undefined ? t("videoThumbnail") : t("postPicture")}
               video={thumbnail !== undefined}
             />
-          )}
+          )}{" "}
           <span className="post-card__vehicle">{vehicleLine(post)}</span>
         </button>
         {post.mine === "1" && (
@@ -88,7 +80,7 @@ function PostCardView({ post, state }: PostCardProps) {
           onComment={open}
         />
       </article>
-    </li>
+    </div>
   );
 }
 

@@ -78,12 +78,15 @@ export function LoginView({ viewModel, state }: ScreenProps<LoginViewModel, unde
           {registerShown && <RegisterPage state={state} />}
         </section>
       </main>
-      <PageDots
-        labels={[t("signIn"), t("lookingForADistributor")]}
-        panelIds={pageIds}
-        current={state.currentPage}
-        onSelect={goTo}
-      />
+      {/* The dots keep their place over the pages; the footer only gives them a landmark. */}
+      <footer>
+        <PageDots
+          labels={[t("signIn"), t("lookingForADistributor")]}
+          panelIds={pageIds}
+          current={state.currentPage}
+          onSelect={goTo}
+        />
+      </footer>
     </div>
   );
 }

@@ -70,47 +70,49 @@ export function TrainingInfoView({
   return (
     <div className="page training-info">
       <AppBarWidget title={t("trainingInfo")} showLogout className="training-info__bar" />
-      <div className="training-info__tabs" role="tablist" aria-label={t("trainingInfo")}>
-        {trainingTabs.map((tab) => {
-          const isSelected = tab === selected;
-          const Icon = tabIcons[tab];
-          return (
-            <button
-              key={tab}
-              ref={(element) => {
-                tabRefs.current[tab] = element;
-              }}
-              type="button"
-              role="tab"
-              id={tabId(tab)}
-              className="training-info__tab"
-              aria-selected={isSelected}
-              aria-controls={isSelected ? panelId : undefined}
-              tabIndex={isSelected ? 0 : -1}
-              onClick={() => state.select(tab)}
-              onKeyDown={onTabKey}
-            >
-              <Icon />
-              <span>{t(tab)}</span>
-            </button>
-          );
-        })}
-      </div>
-      <div
-        className="training-info__panel"
-        role="tabpanel"
-        id={panelId}
-        aria-labelledby={tabId(selected)}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-      >
-        {/* The page of a tab is built each time the tab shows: a list still empty is asked for again. */}
-        {selected === "videoTraining" ? (
-          <VideoTrainingView key="video" viewModel={viewModel.videoTrainingViewModel} />
-        ) : (
-          <PdfTrainingView key="pdf" viewModel={viewModel.pdfTrainingViewModel} open={state.openUrl} />
-        )}
-      </div>
+      <main className="training-info__main">
+        <div className="training-info__tabs" role="tablist" aria-label={t("trainingInfo")}>
+          {trainingTabs.map((tab) => {
+            const isSelected = tab === selected;
+            const Icon = tabIcons[tab];
+            return (
+              <button
+                key={tab}
+                ref={(element) => {
+                  tabRefs.current[tab] = element;
+                }}
+                type="button"
+                role="tab"
+                id={tabId(tab)}
+                className="training-info__tab"
+                aria-selected={isSelected}
+                aria-controls={isSelected ? panelId : undefined}
+                tabIndex={isSelected ? 0 : -1}
+                onClick={() => state.select(tab)}
+                onKeyDown={onTabKey}
+              >
+                <Icon />
+                <span>{t(tab)}</span>
+              </button>
+            );
+          })}
+        </div>
+        <div
+          className="training-info__panel"
+          role="tabpanel"
+          id={panelId}
+          aria-labelledby={tabId(selected)}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+        >
+          {/* The page of a tab is built each time the tab shows: a list still empty is asked for again. */}
+          {selected === "videoTraining" ? (
+            <VideoTrainingView key="video" viewModel={viewModel.videoTrainingViewModel} />
+          ) : (
+            <PdfTrainingView key="pdf" viewModel={viewModel.pdfTrainingViewModel} open={state.openUrl} />
+          )}
+        </div>
+      </main>
     </div>
   );
 }

@@ -14,7 +14,7 @@ export function UsageLogItem({ entry, onReviewClicked }: UsageLogItemProps) {
   const { t } = useTranslation();
   const id = useId();
   return (
-    <li className="paged-list__row">
+    <div role="listitem" className="paged-list__row">
       <article className="paged-list__card usage-log__card rounded-border" aria-labelledby={`${id}-title`}>
         <div className="usage-log__text">
           <h2 id={`${id}-title`} className="usage-log__title">
@@ -37,6 +37,6 @@ export function UsageLogItem({ entry, onReviewClicked }: UsageLogItemProps) {
           <span className="usage-log__date">{entry.created_date ?? ""}</span>
         </div>
       </article>
-    </li>
+    </div>
   );
 }
