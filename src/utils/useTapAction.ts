@@ -18,8 +18,6 @@ interface Touch {
   x: number;
   y: number;
   at: number;
-  /** The button's box as the finger landed. */
-  box: DOMRect;
 }
 
 export interface TapActionHandlers {
@@ -49,17 +47,10 @@ export function useTapAction(action: (() => void) | undefined): TapActionHandler
   return {
     onTouchStart: (event) => {
       const point = event.changedTouches[0];
-      // A second finger makes a gesture of its own (a pinch, a two-finger tap). The box is read here, where
-      // the ripple's press has just laid the page out, so that the lift forces no layout before its action.
+      // A second finger makes a gesture of its own (a pinch, a two-finger tap).
       touch.current =
         event.touches.length === 1 && point
-          ? {
-              id: point.identifier,
-              x: point.clientX,
-              y: point.clientY,
-              at: performance.now(),
-              box: event.currentTarget.getBoundingClientRect(),
-            }
+          ? { id: point.identifier, x: point.clientX, y: point.clientY, at: performance.now() }
           : undefined;
     },
     onTouchMove: (event) => {
@@ -75,7 +66,7 @@ export function useTapAction(action: (() => void) | undefined): TapActionHandler
         : undefined;
       if (!started || !point || event.touches.length > 0 || !action || button.disabled) return;
       if (performance.now() - started.at > tapMaxMs) return;
-      const box = started.box;
+      const box = button.getBoundingClientRect();
       const inside =
         point.clientX >= box.left &&
         point.clientX <= box.right &&

@@ -81,6 +81,15 @@ describe("Button, tapped with a finger", () => {
       ({ start, end, finger }) => (start(), end(150, 25, [finger(40, 20, 2)])),
     ],
     ["a lift outside the button's box", ({ start, end }) => (start(295, 45), end(301, 48))],
+    [
+      "a still finger that the button moved from under (a fling stopped, content above it grew)",
+      ({ button, start, end }) => {
+        start(150, 25);
+        const moved = { ...box, top: 60, bottom: 110, y: 60 };
+        vi.spyOn(button, "getBoundingClientRect").mockReturnValue({ ...moved, toJSON: () => moved });
+        return end(150, 25);
+      },
+    ],
     ["a long press", ({ start, end }) => (start(), vi.advanceTimersByTime(tapMaxMs + 1), end())],
     ["a lift with no touch started on the button", ({ end }) => end()],
   ])("does not act on %s, and leaves the lift to the browser", (_case, gesture) => {
