@@ -67,4 +67,41 @@ describe("a page whose chunk fails to load", () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(reload).toHaveBeenCalledTimes(reloads);
   });
+
+  // A screen that fails to draw is no chunk to fetch again: it keeps its retry, online as well.
+  const broken = defineScreen({
+    route: "/",
+    View: () => {
+      throw new Error("the view failed");
+    },
+  }) as AnyScreen<"/">;
+  it.each([
+    [
+      "a screen that fails to draw, retried",
+      () => vi.fn<() => Promise<AnyScreen<"/">>>().mockResolvedValue(broken),
+    ],
+    [
+      "a chunk that arrived on the retry, then failed to draw",
+      () =>
+        vi
+          .fn<() => Promise<AnyScreen<"/">>>()
+          .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+          .mockResolvedValue(broken),
+    ],
+  ])("%s: shows the retry again and never reloads", async (_case, makeLoad) => {
+    const reload = vi.spyOn(pageReload, "reload").mockImplementation(() => undefined);
+    vi.spyOn(window.navigator, "onLine", "get").mockReturnValue(true);
+    const load = makeLoad();
+    const navigator = new AppNavigator(() => {
+      throw new Error("no named pushes here");
+    });
+    render(<NavigatorHost navigator={navigator} />);
+    await act(async () => void navigator.push(screenRoute("/", load, undefined)));
+    await screen.findByRole("alert");
+
+    await act(() => userEvent.click(screen.getByRole("button", { name: "Retry" })));
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeEnabled();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(reload).not.toHaveBeenCalled();
+  });
 });

@@ -101,6 +101,14 @@ function isUnnamedPage(name: string): name is UnnamedPage {
   return Object.hasOwn(unnamedPageTable, name);
 }
 
+/** A screen's chunk that could not be loaded, as told apart from an error of the screen itself. */
+class ChunkLoadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = "ChunkLoadError";
+  }
+}
+
 // One promise per loader, so React's `use` sees the same promise on every render. A failed load stays
 // failed until the user asks to retry; retrying on every render would loop while offline.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -108,7 +116,11 @@ const loading = new Map<Loader<any>, Promise<AnyScreen<any>>>();
 function loadScreen<K extends ScreenKey>(load: Loader<K>): Promise<AnyScreen<K>> {
   let promise = loading.get(load);
   if (!promise) {
-    promise = markSettled(load());
+    promise = markSettled(
+      load().catch((cause: unknown) => {
+        throw new ChunkLoadError(cause);
+      }),
+    );
     loading.set(load, promise);
   }
   return promise as Promise<AnyScreen<K>>;
@@ -160,8 +172,8 @@ export const pageReload = { reload: (): void => location.reload() };
 /**
  * Catches a screen chunk that failed to load and offers to load it again. Some browsers keep a page's
  * failed module fetch for as long as the page lives, so that asking again fails at once without a
- * request: when the retry fails too and the browser is online, the app starts afresh in a new page,
- * which fetches it again (offline, the retry stays on offer).
+ * request: when a retry's chunk fails too and the browser is online, the app starts afresh in a new
+ * page, which fetches it again (offline, the retry stays on offer).
  */
 class PageLoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -171,8 +183,9 @@ class PageLoadBoundary extends Component<{ onRetry: () => void; children: ReactN
     return { failed: true };
   }
 
-  componentDidCatch(): void {
-    if (this.retried && navigator.onLine) pageReload.reload();
+  componentDidCatch(error: unknown): void {
+    // Only the chunk itself: a screen that fails to draw is offered its retry, never a reload.
+    if (error instanceof ChunkLoadError && this.retried && navigator.onLine) pageReload.reload();
   }
 
   retry = () => {
