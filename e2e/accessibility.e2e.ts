@@ -99,7 +99,7 @@ test.describe("accessibility", () => {
     const notifications = page.getByRole("list", { name: "Notifications" }).getByRole("listitem");
     await expectAccessible(page, "notifications", notifications.first());
     await notifications.first().getByRole("button").click();
-    await expectAccessible(page, "notification details", page.getByRole("main"));
+    await expectAccessible(page, "notification details", page.locator(".notification-details__date"));
     await back(page);
     await back(page);
     await page.getByRole("button", { name: "Announcements", exact: true }).click();

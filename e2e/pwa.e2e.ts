@@ -69,7 +69,7 @@ test("offline, the app opens from the cache to the splash and its retry dialog, 
   await expect(page.locator(".splash")).toBeVisible();
   // Chromium may start a page loaded while offline with its online flag still set; switching the network
   // on and off again tells the page, while the splash waits at its fade, before its connectivity check.
-  await context.setOffline(false);
+  await setOnline(page, context, true);
   await setOnline(page, context, false);
   await fade.release();
   const dialog = page.getByRole("dialog", { name: "Error" });

@@ -41,7 +41,7 @@ function keyedList(
       emptyText="Nothing yet"
       onScrollEnd={vi.fn()}
       rowKey={(item) => item}
-      renderItem={(item) => <li>{item}</li>}
+      renderItem={(item) => <div role="listitem">{item}</div>}
       {...props}
     />
   );
@@ -54,7 +54,7 @@ function list(items: string[], onScrollEnd: (metrics: { scrollTop: number }) => 
       label="Rows"
       emptyText="Nothing yet"
       onScrollEnd={onScrollEnd}
-      renderItem={(item) => <li>{item}</li>}
+      renderItem={(item) => <div role="listitem">{item}</div>}
     />
   );
 }
@@ -99,9 +99,9 @@ describe("PagedList rows", () => {
         onScrollEnd={vi.fn()}
         rowKey={(row) => row.id}
         renderItem={(row) => (
-          <li>
+          <div role="listitem">
             <input aria-label={`note ${row.id}`} />
-          </li>
+          </div>
         )}
       />
     );
@@ -135,7 +135,7 @@ describe("PagedList rows", () => {
         emptyText="Nothing yet"
         onScrollEnd={vi.fn()}
         rowKey={rowKey}
-        renderItem={(row) => <li>{row.id}</li>}
+        renderItem={(row) => <div role="listitem">{row.id}</div>}
       />
     );
     const first = rows("a", "b", "c");
@@ -182,7 +182,7 @@ describe("PagedList refresh slot", () => {
         label="Rows"
         emptyText="Nothing yet"
         onScrollEnd={vi.fn()}
-        renderItem={(item) => <li>{item}</li>}
+        renderItem={(item) => <div role="listitem">{item}</div>}
         refresh={indicator}
       />,
     );
@@ -216,7 +216,7 @@ describe("PagedList groups", () => {
   function countingList(renders: Map<string, number>, groupSize = 10) {
     function RowView({ row }: { row: Row }) {
       renders.set(row.id, (renders.get(row.id) ?? 0) + 1);
-      return <li>{row.id}</li>;
+      return <div role="listitem">{row.id}</div>;
     }
     const renderRow = (row: Row) => <RowView row={row} />;
     return (items: Row[]) => (

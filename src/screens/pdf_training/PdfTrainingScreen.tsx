@@ -6,9 +6,10 @@ import { createPdfTrainingViewModel } from "./PdfTrainingViewModel";
 
 function PdfTrainingPage({ viewModel }: ScreenProps<PdfTrainingViewModel>) {
   return (
-    <div className="page training-page">
+    // The whole page is its main content: it has no bar.
+    <main className="page training-page">
       <PdfTrainingView viewModel={viewModel} />
-    </div>
+    </main>
   );
 }
 

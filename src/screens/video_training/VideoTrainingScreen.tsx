@@ -6,9 +6,10 @@ import { createVideoTrainingViewModel } from "./VideoTrainingViewModel";
 
 function VideoTrainingPage({ viewModel }: ScreenProps<VideoTrainingViewModel>) {
   return (
-    <div className="page training-page">
+    // The whole page is its main content: it has no bar.
+    <main className="page training-page">
       <VideoTrainingView viewModel={viewModel} />
-    </div>
+    </main>
   );
 }
 
