@@ -11,6 +11,8 @@ export interface FlowAccount {
 export interface FlowFixtures {
   /** The demo account that `account` copies (default the active installer). */
   template: string;
+  /** Whether `account` owns copies of the installer's board posts (default not). */
+  withPosts: boolean;
   /** A new copy of `template`, used by this flow alone. */
   account: FlowAccount;
   /** The page on the home screen, signed in through the sign-in screen as `account`, announcement closed. */
@@ -22,10 +24,17 @@ export interface FlowFixtures {
   launchSignedIn: (address: string) => Promise<Page>;
 }
 
-/** Asks the service (started with --test-routes) for a new copy of the demo account `template`. */
-export async function copyAccount(request: APIRequestContext, template: string): Promise<FlowAccount> {
+/**
+ * Asks the service (started with --test-routes) for a new copy of the demo account `template`; with
+ * `withPosts`, the copy owns copies of the installer's board posts.
+ */
+export async function copyAccount(
+  request: APIRequestContext,
+  template: string,
+  { withPosts = false } = {},
+): Promise<FlowAccount> {
   const response = await request.post("/test/accounts", {
-    multipart: { entity: JSON.stringify({ template }) },
+    multipart: { entity: JSON.stringify(withPosts ? { template, withPosts } : { template }) },
   });
   expect(response.status(), `copy of ${template}`).toBe(200);
   const reply = (await response.json()) as { success?: boolean; login?: unknown };
@@ -36,8 +45,9 @@ export async function copyAccount(request: APIRequestContext, template: string):
 
 export const test = base.extend<FlowFixtures>({
   template: ["installer@korvanta.test", { option: true }],
-  account: async ({ request, template }, provide) => {
-    await provide(await copyAccount(request, template));
+  withPosts: [false, { option: true }],
+  account: async ({ request, template, withPosts }, provide) => {
+    await provide(await copyAccount(request, template, { withPosts }));
   },
   home: async ({ page, account }, provide) => {
     await openSignIn(page);

@@ -14,6 +14,9 @@ export interface VideoPlayerDependencies {
   revokeObjectURL: (url: string) => void;
 }
 
+/** `HTMLMediaElement.HAVE_METADATA`: the element knows the video's size and length. */
+const haveMetadata = 1;
+
 export type PlayerStatus = "loading" | "ready" | "failed";
 
 export class DiscussionVideoPlayerScreenState extends ScreenState<
@@ -53,9 +56,17 @@ export class DiscussionVideoPlayerScreenState extends ScreenState<
     return this.currentSpeed;
   }
 
-  /** The view's video element, as it mounts (and null as it goes). */
+  /**
+   * The view's video element, as it mounts (and null as it goes). The element is made, with its source,
+   * before the page is in the document, and may have read the video's metadata, or failed, by then: those
+   * events reached no handler, so the element's own state says where it stands.
+   */
   attach(video: HTMLVideoElement | null): void {
-    if (video) this.video = video;
+    if (!video) return;
+    this.video = video;
+    if (this.currentStatus !== "loading") return;
+    if (video.error) this.onFailed();
+    else if (video.readyState >= haveMetadata) this.onReady();
   }
 
   onReady(): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { renderScreen } from "../../test/renderScreen";
 import { screen as playerScreen } from "./DiscussionVideoPlayerView";
 
@@ -119,5 +119,26 @@ describe("DiscussionVideoPlayerView", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong");
     await user.click(screen.getByRole("button", { name: "CLOSE" }));
     expect(names()).toEqual(["/addPost"]);
+  });
+
+  // The element is made, and loads, before the page is in the document: what it read by then came with
+  // no event the view heard.
+  it.each([
+    ["metadata read", "readyState", 1, "ready"],
+    ["a failure", "error", { code: 4, message: "unsupported" }, "failed"],
+  ] as const)("takes %s before the page showed from the element itself", (_, property, value, status) => {
+    const prototype = HTMLMediaElement.prototype;
+    const own = Object.getOwnPropertyDescriptor(prototype, property);
+    Object.defineProperty(prototype, property, { configurable: true, get: () => value });
+    onTestFinished(() => {
+      if (own) Object.defineProperty(prototype, property, own);
+      else Reflect.deleteProperty(prototype, property);
+    });
+    renderPicked();
+
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "CLOSE" })).toBeInTheDocument();
+    expect(video()).toHaveProperty("hidden", status !== "ready");
+    if (status === "failed") expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong");
   });
 });

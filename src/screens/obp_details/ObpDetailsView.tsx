@@ -20,9 +20,9 @@ export function ObpDetailsView({
         {!viewModel.isLoading && (
           <article className="obp-card">
             <div className="obp-card__heading">
-              <span>{viewModel.make}</span>
-              <span>{viewModel.model}</span>
-              <span className="obp-card__year">{viewModel.year}</span>
+              <span className="obp-card__part">{viewModel.make}</span>
+              <span className="obp-card__part">{viewModel.model}</span>
+              <span className="obp-card__part obp-card__year">{viewModel.year}</span>
             </div>
             {viewModel.description !== "" && (
               <ServiceHtml className="obp-card__description" html={viewModel.description} />

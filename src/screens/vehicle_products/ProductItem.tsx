@@ -11,14 +11,14 @@ export function ProductItem({ product, onTap }: { product: Product; onTap: (prod
       <ProductPicture className="product-item__picture" image={product.image} alt={product.type_name ?? ""} />
       <span className="product-item__body">
         <span className="product-item__title">{product.type_name ?? ""}</span>
-        <span className="product-item__line">{product.description ?? ""}</span>
+        <span className="product-item__line product-item__description">{product.description ?? ""}</span>
         <span className="product-item__line">
           <span className="product-item__label">SKU: </span>
-          <b>{product.distributor_sku ?? ""}</b>
+          <b className="product-item__value">{product.distributor_sku ?? ""}</b>
         </span>
         <span className="product-item__line">
           <span className="product-item__label">FCC: </span>
-          <b>{fcc}</b>
+          <b className="product-item__value">{fcc}</b>
         </span>
       </span>
     </button>
