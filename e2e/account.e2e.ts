@@ -13,6 +13,23 @@ const test = base.extend<{ accountScreen: Page }>({
 });
 
 test.describe("account", () => {
+  test("every field of the form lies within its card, the name fields side by side", async ({
+    accountScreen: page,
+  }) => {
+    const card = (await page.locator(".account__card").boundingBox())!;
+    const fields = page.locator(".account__card .text-field__box");
+    expect(await fields.count()).toBeGreaterThan(10);
+    for (const box of await fields.all()) {
+      const field = (await box.boundingBox())!;
+      expect(field.x).toBeGreaterThanOrEqual(card.x);
+      expect(field.x + field.width).toBeLessThanOrEqual(card.x + card.width + 0.5);
+    }
+    const first = (await page.getByLabel("First name", { exact: true }).boundingBox())!;
+    const last = (await page.getByLabel("Last name", { exact: true }).boundingBox())!;
+    expect(Math.abs(first.y - last.y)).toBeLessThan(1);
+    expect(last.x).toBeGreaterThan(first.x + first.width);
+  });
+
   test.describe(() => {
     test.use({ template: "quebec@korvanta.test" });
 
