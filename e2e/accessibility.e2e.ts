@@ -3,7 +3,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openSignIn, pickCar, reachHome, signIn } from "./support";
+import { animationsFinished, openSignIn, pickCar, reachHome, signIn } from "./support";
 import { stubVideoHost } from "./videoHost";
 
 /**
@@ -28,22 +28,10 @@ function classesOf(html: string): string[] {
   return /^<[^>]*?\sclass="([^"]*)"/.exec(html)?.[1]?.split(/\s+/) ?? [];
 }
 
-/** Resolves once every animation that ends has ended (a spinner turns for good; a cancelled one is over). */
-async function transitionsEnded(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ).then(() => undefined),
-  );
-}
-
 /** Checks the page as it stands, once `ready` shows and its transitions have ended. */
 async function expectAccessible(page: Page, screen: string, ready: Locator): Promise<void> {
   await expect(ready).toBeVisible();
-  await transitionsEnded(page);
+  await animationsFinished(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const faults = violations
     .map((violation) => ({

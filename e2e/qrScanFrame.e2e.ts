@@ -1,5 +1,6 @@
 import { chromiumLaunchOptions } from "./browser";
 import { expect, test } from "./fixtures";
+import { animationsFinished } from "./support";
 
 // Chromium's own fake camera: a moving test pattern with no code in it, so the scanner stays open.
 test.use({
@@ -20,14 +21,7 @@ test("the scanner aims at a square in the middle of the screen, the scan line wi
   await expect(scanner.locator("video")).toHaveJSProperty("paused", false);
 
   // Measured once the page has slid in (the scan line's sweep never ends).
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsFinished(page);
   const viewport = page.viewportSize()!;
   const frame = (await scanner.locator(".qr-scanner__frame").boundingBox())!;
   const shade = (await scanner.locator(".qr-scanner__shade").boundingBox())!;

@@ -142,10 +142,18 @@ export function splashFades(page: Page): Promise<FadeState[]> {
   );
 }
 
-/** Resolves in the page once every running animation has finished. */
+/**
+ * Resolves in the page once every animation that ends has ended: an endless one (a spinner, a scan line)
+ * is not waited for, and a cancelled one is over.
+ */
 export async function animationsFinished(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => undefined),
   );
 }
 
